@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { families, operations, opNames } from './index'
+import { SchemaError, t } from './schema'
+
+describe('contract', () => {
+  it('holds 135 operations with distinct names and routes', () => {
+    expect(opNames).toHaveLength(135)
+    const total = Object.values(families).reduce((n, f) => n + Object.keys(f).length, 0)
+    expect(total).toBe(135) // no name appears in two families
+    const routes = new Set(opNames.map(n => `${operations[n].method} ${operations[n].path}`))
+    expect(routes.size).toBe(135)
+  })
+})
+
+describe('schema', () => {
+  const form = t.object({
+    mobile: t.string({ min: 1 }),
+    page: t.int({ min: 1 }),
+    amount: t.numeric(),
+    kind: t.literal('balance', 'alipay'),
+    note: t.optional(t.string()),
+  })
+
+  it('accepts a good record and drops unknown fields', () => {
+    expect(form.parse({ mobile: '138', page: 2, amount: '1.50', kind: 'alipay', extra: 1 }, '', false))
+      .toEqual({ mobile: '138', page: 2, amount: '1.50', kind: 'alipay' })
+  })
+
+  it('reads numbers written as text only from a query', () => {
+    expect(form.parse({ mobile: '1', page: '3', amount: 2, kind: 'balance' }, '', true).page).toBe(3)
+    expect(() => form.parse({ mobile: '1', page: '3', amount: 2, kind: 'balance' }, '', false)).toThrow(SchemaError)
+  })
+
+  it.each([
+    [{ page: 1, amount: 1, kind: 'balance' }, 'mobile: 不能为空'],
+    [{ mobile: '1', page: 0, amount: 1, kind: 'balance' }, 'page: 不能小于1'],
+    [{ mobile: '1', page: 1.5, amount: 1, kind: 'balance' }, 'page: 应为整数'],
+    [{ mobile: '1', page: 1, amount: 'abc', kind: 'balance' }, 'amount: 应为数字'],
+    [{ mobile: '1', page: 1, amount: 1, kind: 'cash' }, 'kind: 应为balance、alipay之一'],
+    [{ mobile: 5, page: 1, amount: 1, kind: 'balance' }, 'mobile: 应为文本'],
+    ['text', '参数: 应为对象'],
+  ])('refuses %j with "%s"', (input, message) => {
+    expect(() => form.parse(input, '', false)).toThrow(message)
+  })
+})
