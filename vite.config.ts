@@ -1,12 +1,59 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
-// The development server address the app talks to; the production build gets its host from VELLORA_PROD_HOST.
 const apiTarget = process.env.VELLORA_API_TARGET ?? 'http://127.0.0.1:8787'
+const slimIcons = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))
+
+// The kit's icon stylesheet carries its whole icon font; ours draws only the icons we use.
+function slimIconFont(): Plugin {
+  return {
+    name: 'vellora-slim-icons',
+    enforce: 'pre',
+    load(id) {
+      if (id.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) return readFileSync(slimIcons, 'utf8')
+      return undefined
+    },
+  }
+}
+
+// `import { Button, Field } from 'vant'` brings each named control's stylesheet along, so a screen
+// carries the styles of exactly the controls it uses.
+function vantStyles(): Plugin {
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  const vantEs = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  return {
+    name: 'vellora-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts)($|\?)/.test(id)) return undefined
+      const styles: string[] = []
+      for (const match of code.matchAll(/(?:import|export)\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g)) {
+        for (const raw of match[1]!.split(',')) {
+          const name = raw.trim().split(/\s+as\s+/)[0]!.replace(/^show|^close/, '')
+          if (!name || name.startsWith('type ')) continue
+          const dir = kebab(name)
+          if (existsSync(`${vantEs}${dir}/style/index.mjs`)) styles.push(`import 'vant/es/${dir}/style/index.mjs';`)
+        }
+      }
+      return styles.length ? { code: `${[...new Set(styles)].join('')}\n${code}`, map: null } : undefined
+    },
+  }
+}
+
+// Lengths written in rpx scale with the screen: 750rpx is the app's width.
+const rpx = {
+  postcssPlugin: 'vellora-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+    }
+  },
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [slimIconFont(), vue(), vantStyles()],
   base: './',
   resolve: {
     alias: {
@@ -14,7 +61,11 @@ export default defineConfig({
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
+  css: { postcss: { plugins: [rpx] } },
   define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __PROD_HOST__: JSON.stringify(process.env.VELLORA_PROD_HOST ?? ''),
     __UPLOAD_HOST__: JSON.stringify(process.env.VELLORA_UPLOAD_HOST ?? ''),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.1.0'),
@@ -33,7 +84,6 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2020',
-    cssCodeSplit: true,
     chunkSizeWarningLimit: 400,
   },
 })

@@ -43,3 +43,11 @@ describe('schema', () => {
     expect(() => form.parse(input, '', false)).toThrow(message)
   })
 })
+
+describe('wire table', () => {
+  it('is up to date with the operations (run `npm run gen:wire`)', async () => {
+    const { readFileSync } = await import('node:fs')
+    const { wireSource } = await import('../scripts/gen-wire.ts')
+    expect(readFileSync(new URL('./wire.ts', import.meta.url), 'utf8')).toBe(wireSource())
+  })
+})

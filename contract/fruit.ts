@@ -1,15 +1,59 @@
-import { op, result } from './op'
-import { none } from './schema'
+import { op, result, type Done, type Page } from './op'
+import { payPassword } from './pay'
+import { none, t } from './schema'
+import { byId, byPage, id, page, type Amount } from './shared'
 
-// Placeholder records: each operation gets its exact parameters and result with the screens that call it.
+/** Another user's fruit listing on the market. */
+export interface MarketListing {
+  id: number
+  /** Fruit in the listing. */
+  num: Amount
+  /** What the buyer pays, yuan. */
+  amount: Amount
+  createdAt: string
+  /** The seller. */
+  userId: number
+}
+
+/** One of the user's own listings. */
+export interface OwnListing {
+  id: number
+  num: Amount
+  amount: Amount
+  /** 0 while on the market. */
+  status: number
+  statusTxt: string
+  createdAt: string
+}
+
+/** The listing being edited. */
+export type ListingDetail = Pick<OwnListing, 'num' | 'amount'>
+
+/** What the user may sell or consign, and at which prices. */
+export interface SaleSettings {
+  /** Fruit that may be sold or consigned now. */
+  gold: Amount
+  /** Price bounds of a listing, yuan per fruit. */
+  sellMinAmount: Amount
+  sellMaxAmount: Amount
+  /** The platform's consignment price. */
+  sellSysAmount: Amount
+}
+
 export const fruit = {
-  goldMarket: op('GET', '/fruit/gold-market', none, result<unknown>()),
-  goldBuy: op('GET', '/fruit/gold-buy', none, result<unknown>()),
-  goldMySale: op('GET', '/fruit/gold-my-sale', none, result<unknown>()),
-  goldOff: op('GET', '/fruit/gold-off', none, result<unknown>()),
-  goldSale: op('GET', '/fruit/gold-sale', none, result<unknown>()),
-  goldSaleIndex: op('GET', '/fruit/gold-sale-index', none, result<unknown>()),
-  goldSellSys: op('GET', '/fruit/gold-sell-sys', none, result<unknown>()),
-  goldInfo: op('GET', '/fruit/gold-info', none, result<unknown>()),
-  goldEdit: op('GET', '/fruit/gold-edit', none, result<unknown>()),
+  // Unlike every other list, the paging record comes nested under `data`.
+  goldMarket: op('GET', '/fruit/market', t.object({
+    sortType: t.literal('num', 'amount'),
+    sortVal: t.literal('desc', 'asc'),
+    page,
+  }), result<{ data: Page<MarketListing> }>()),
+  goldBuy: op('POST', '/fruit/buy', t.object({ id, pay_password: payPassword }), result<Done>()),
+  goldMySale: op('GET', '/fruit/my-sales', byPage, result<Page<OwnListing>>()),
+  goldOff: op('POST', '/fruit/off-market', byId, result<Done>()),
+  // The quantity as typed, the price as a number.
+  goldSale: op('POST', '/fruit/sale', t.object({ num: t.numeric(), amount: t.number() }), result<Done>()),
+  goldSaleIndex: op('GET', '/fruit/sale-settings', none, result<SaleSettings>()),
+  goldSellSys: op('POST', '/fruit/consign', t.object({ num: t.numeric() }), result<Done>()),
+  goldInfo: op('GET', '/fruit/listing', byId, result<{ data: ListingDetail }>()),
+  goldEdit: op('POST', '/fruit/listing', t.object({ num: t.numeric(), amount: t.numeric(), id }), result<Done>()),
 }

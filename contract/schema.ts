@@ -89,6 +89,21 @@ export const t = {
       throw new SchemaError(path, `应为${values.join('、')}之一`)
     })
   },
+  /** The first of the given schemas that accepts the value. */
+  union<const S extends readonly Schema<unknown>[]>(...options: S): Schema<Infer<S[number]>> {
+    return schema('union', (v, path, fromQuery) => {
+      const expected: string[] = []
+      for (const option of options) {
+        try {
+          return option.parse(v, path, fromQuery) as Infer<S[number]>
+        } catch (e) {
+          if (!(e instanceof SchemaError)) throw e
+          expected.push(e.expected)
+        }
+      }
+      throw new SchemaError(path, expected.join('，或'))
+    })
+  },
   optional<T>(inner: Schema<T>): Schema<T | undefined> & { readonly optional: true } {
     return {
       kind: inner.kind,

@@ -1,26 +1,185 @@
-import { op, result } from './op'
-import { none } from './schema'
+import { op, result, type Done, type Page } from './op'
+import { payPassword } from './pay'
+import { none, t, type Infer } from './schema'
+import type { WechatProfile } from './session'
+import { byId, byPage, dateText, id, page, type Amount, type LedgerRow } from './shared'
 
-// Placeholder records: each operation gets its exact parameters and result with the screens that call it.
+/** The user's holdings. */
+export interface Holdings {
+  /** Account balance in yuan: what can be recharged and withdrawn. */
+  balance: Amount
+  /** Group-buy balance in yuan, spendable on happy-group buys only. */
+  giveBalance: Amount
+  /** Group-purchase value, used for full-return group buys. */
+  gourp_buy: Amount
+  point: Amount
+  /** Fruit, the token of the fruit market. */
+  gold: Amount
+  /** Points given for one fruit. */
+  goldExchangePoint: Amount
+}
+
+/** One option of the balance ledger's type filter. */
+export interface LedgerFilter {
+  name: string
+  type: number
+}
+
+export interface BalanceRow extends LedgerRow {
+  remark: string
+}
+
+/** A balance ledger page, with the balance and the filter options when the server sends them. */
+export interface BalanceLedger extends Page<BalanceRow> {
+  balance?: Amount | null
+  searchType?: LedgerFilter[]
+}
+
+/** First-recharge promotion: a first recharge of at least `satisfied_amount` yuan earns `amount` yuan of group-buy balance. */
+export interface RechargeTier {
+  satisfied_amount: Amount
+  amount: Amount
+}
+
+export interface RechargeInfo {
+  balance: Amount
+  gives: RechargeTier[]
+  /** The account can still take part in the promotion. */
+  isHave: boolean
+}
+
+const payoutKind = t.literal('bank', 'wechat', 'alipay')
+export type PayoutKind = Infer<typeof payoutKind>
+
+export interface BankCard {
+  id: number
+  /** The bank's name. */
+  bank: string
+  idNumber: string
+  /** Card number. */
+  account: string
+}
+
+/** A WeChat or Alipay payout code. */
+export interface PayoutCode {
+  id: number
+  account: string
+}
+
+/** The payout account a withdrawal goes to: a bank card or payout code marked with its kind. */
+export interface PayoutAccount {
+  id: number
+  type: PayoutKind
+  account: string
+  /** Bank name, for a bank card. */
+  bank?: string
+}
+
+export interface WithdrawalInfo {
+  /** The account the server proposes. */
+  atmBank?: PayoutAccount | null
+  /** Withdrawable balance. */
+  balance: Amount
+  /** Fee in percent of the amount. */
+  fee: Amount
+  /** Fixed fee per withdrawal, yuan. */
+  fixedFee: Amount
+}
+
+export interface WithdrawalRow {
+  id: number
+  /** 2 once paid out. */
+  status: number
+  statusTxt: string
+  /** Payout channel or bank. */
+  bankType: string
+  bankAccount: string
+  amount: Amount
+  createdAt: string
+  /** 1 when the money has arrived. */
+  accountType: number
+  remark: string
+}
+
+export interface VoucherWithdrawalInfo {
+  /** Withdrawable cash vouchers. */
+  account: Amount
+  /** Fee in percent. */
+  fee: Amount
+  /** The WeChat profile authorised earlier. */
+  wechat: WechatProfile | null
+}
+
+/** An amount owed to the user that is still counting down. */
+export interface PendingAmountRow {
+  id: number
+  relationshipTypeTxt: string
+  amount: Amount
+  createdAt: string
+  /** Seconds until the amount is settled. */
+  expireSecond: number
+  /** The order it comes from. */
+  orderSn: string
+}
+
+/** After a removal: the account to pick in place of the removed one, if it was picked. */
+export interface PayoutReplacement {
+  data?: PayoutAccount | null
+}
+
+const holder = t.string({ min: 1, max: 32 })
+const payoutCode = t.object({
+  name: holder,
+  account: t.string({ min: 1, max: 64 }),
+  /** Object-storage key of the uploaded code picture. */
+  image: t.string({ min: 1, max: 255 }),
+})
+
 export const wallet = {
-  wallet: op('GET', '/wallet/wallet', none, result<unknown>()),
-  balanceDetails: op('GET', '/wallet/balance-details', none, result<unknown>()),
-  recharge: op('GET', '/wallet/recharge', none, result<unknown>()),
-  rechargeAdd: op('GET', '/wallet/recharge-add', none, result<unknown>()),
-  atm: op('GET', '/wallet/atm', none, result<unknown>()),
-  atmAdd: op('GET', '/wallet/atm-add', none, result<unknown>()),
-  atmList: op('GET', '/wallet/atm-list', none, result<unknown>()),
-  accountAtm: op('GET', '/wallet/account-atm', none, result<unknown>()),
-  accountAtmSub: op('GET', '/wallet/account-atm-sub', none, result<unknown>()),
-  notAmountDetail: op('GET', '/wallet/not-amount-detail', none, result<unknown>()),
-  bank: op('GET', '/wallet/bank', none, result<unknown>()),
-  bankAdd: op('GET', '/wallet/bank-add', none, result<unknown>()),
-  bankDel: op('GET', '/wallet/bank-del', none, result<unknown>()),
-  atmBanks: op('GET', '/wallet/atm-banks', none, result<unknown>()),
-  atmWechat: op('GET', '/wallet/atm-wechat', none, result<unknown>()),
-  atmWechatAdd: op('GET', '/wallet/atm-wechat-add', none, result<unknown>()),
-  atmWechatDel: op('GET', '/wallet/atm-wechat-del', none, result<unknown>()),
-  atmAlipay: op('GET', '/wallet/atm-alipay', none, result<unknown>()),
-  atmAlipayAdd: op('GET', '/wallet/atm-alipay-add', none, result<unknown>()),
-  atmAlipayDel: op('GET', '/wallet/atm-alipay-del', none, result<unknown>()),
+  wallet: op('GET', '/wallet', none, result<Holdings>()),
+  balanceDetails: op('GET', '/wallet/balance-ledger', t.object({
+    type: t.int({ min: 0 }),
+    // 1 asks for the balance ledger.
+    current: t.literal(1),
+    page,
+    startDate: t.optional(dateText),
+    endDate: t.optional(dateText),
+  }), result<BalanceLedger>()),
+  recharge: op('GET', '/wallet/recharge', none, result<RechargeInfo>()),
+  // One text: platform order information for "alipay" and "wechat"; for "zlb" a payment page
+  // address, or any other text when the payment is already complete.
+  rechargeAdd: op('POST', '/wallet/recharge', t.object({
+    amount: t.numeric(),
+    type: t.literal('alipay', 'wechat', 'zlb'),
+  }), result<string>()),
+  atm: op('GET', '/wallet/withdrawal', none, result<WithdrawalInfo>()),
+  atmAdd: op('POST', '/wallet/withdrawal', t.object({
+    amount: t.numeric(),
+    bankId: id,
+    type: payoutKind,
+    pay_password: payPassword,
+  }), result<Done>()),
+  atmList: op('GET', '/wallet/withdrawals', byPage, result<Page<WithdrawalRow>>()),
+  accountAtm: op('GET', '/wallet/voucher-withdrawal', none, result<VoucherWithdrawalInfo>()),
+  accountAtmSub: op('POST', '/wallet/voucher-withdrawal', t.object({
+    amount: t.literal(5, 10, 50, 100, 200, 300),
+  }), result<Done>()),
+  notAmountDetail: op('GET', '/wallet/pending', byPage, result<Page<PendingAmountRow>>()),
+  bank: op('GET', '/wallet/bank-cards', none, result<{ data: BankCard[] }>()),
+  bankAdd: op('POST', '/wallet/bank-cards', t.object({
+    name: holder,
+    account: t.string({ min: 1, max: 32 }),
+    bank: t.string({ min: 1, max: 50 }),
+    branch_bank: t.string({ min: 1, max: 100 }),
+    id_number: t.string({ min: 1, max: 20 }),
+  }), result<Done>()),
+  bankDel: op('POST', '/wallet/bank-cards/delete', byId, result<PayoutReplacement>()),
+  // The bank names offered for withdrawals, joined with "|".
+  atmBanks: op('GET', '/wallet/banks', none, result<{ banks: string }>()),
+  atmWechat: op('GET', '/wallet/wechat-codes', none, result<PayoutCode[]>()),
+  atmWechatAdd: op('POST', '/wallet/wechat-codes', payoutCode, result<Done>()),
+  atmWechatDel: op('POST', '/wallet/wechat-codes/delete', byId, result<PayoutReplacement>()),
+  atmAlipay: op('GET', '/wallet/alipay-codes', none, result<PayoutCode[]>()),
+  atmAlipayAdd: op('POST', '/wallet/alipay-codes', payoutCode, result<Done>()),
+  atmAlipayDel: op('POST', '/wallet/alipay-codes/delete', byId, result<PayoutReplacement>()),
 }

@@ -1,31 +1,306 @@
-import { op, result } from './op'
-import { none } from './schema'
+import { op, result, type Done, type Page } from './op'
+import { payType, type PayPayload } from './pay'
+import { none, t } from './schema'
+import { byId, byPage, id, page, type Address, type Amount } from './shared'
 
-// Placeholder records: each operation gets its exact parameters and result with the screens that call it.
+/** A wine treasure on the market. */
+export interface TreasureRow {
+  id: number
+  /** Series name. */
+  type: string
+  title: string
+  image: string
+  /** Rate in percent. */
+  yearInterestRate: Amount
+  /** Unit price for collecting, yuan. */
+  amount: Amount
+}
+
+/** Shares of one purchase that the user holds. */
+export interface TreasureHolding {
+  id: number
+  type: string
+  title: string
+  orderSn: string
+  buyAmount: Amount
+  nowAmount: Amount
+  /** Gains drawn so far. */
+  drawProfit: Amount
+  /** Shares still held. */
+  surplusNum: number
+}
+
+export interface TreasureOverview {
+  /** Gains in all. */
+  cumulativeAmount: Amount
+  /** Current value of all holdings. */
+  nowAmountTotal: Amount
+  /** Current appreciation. */
+  nowProfit: Amount
+  /** Treasures on the market for `type` 0, the user's holdings for `type` 1. */
+  data: TreasureRow[] | TreasureHolding[]
+}
+
+export interface TreasureDetail {
+  mainImageUrl: string[]
+  amount: Amount
+  yearInterestRate: Amount
+  title: string
+  /** Description, HTML. */
+  content: string
+}
+
+/** What selling a holding offers. */
+export interface TreasureSellInfo {
+  /** Shares held. */
+  maxNum: number
+  /** Unit price. */
+  amount: Amount
+  type: string
+  image: string
+  title: string
+}
+
+/** What collecting a treasure offers. */
+export interface TreasureBuyInfo extends TreasureSellInfo {
+  balance: Amount
+}
+
+/** A purchase or sale of treasure shares. */
+export interface TreasureTrade {
+  id: number
+  /** 1 for a sale; any other value is a purchase. */
+  accountType: number
+  accountAmount: Amount
+  profit: Amount
+  sellAmount: Amount
+  buyAmount: Amount
+  num: number
+  surplusNum: number
+  sellAt: string
+  buyAt: string
+}
+
+export interface TreasureDeliveryGoods {
+  id: number
+  image: string
+  title: string
+  /** Shares held. */
+  surplusNum: number
+}
+
+export interface TreasureDeliveryPreview {
+  address: Address | null
+  goods: TreasureDeliveryGoods
+}
+
+export interface TreasureOrderRow {
+  id: number
+  orderSn: string
+  image: string
+  title: string
+  num: number
+  /** 1 lets the user confirm receipt once a courier is set. */
+  status: number
+  /** Courier; empty until shipped. */
+  deliverExpress: string
+  deliverNumber: string
+  /** 0 until received. */
+  deliverStatus: number
+}
+
+/** A wine cellar offer. */
+export interface CellarOffer {
+  id: number
+  title: string
+  image: string
+  /** Sharing period in days. */
+  minDay: number
+  /** Deposit per case, yuan. */
+  deposit: Amount
+  /** Subsidy per case and day, yuan. */
+  dayAmount: Amount
+}
+
+/** Cases the user shares. */
+export interface CellarShare {
+  id: number
+  /** The offer. */
+  cellarId: number
+  orderSn: string
+  statusTxt: string
+  /** 4 return under review, 5 deposit refunded; other states are told by `statusTxt`. */
+  status: number
+  title: string
+  image: string
+  num: number
+  /** Sharing period in days. */
+  day: number
+  /** Subsidy accumulated. */
+  dayAmount: Amount
+  /** Not yet returned. */
+  isNotRevert: boolean
+  isCanRevert: boolean
+  /** Seconds left of the storage period. */
+  expireSecond: number
+}
+
+export interface CellarOverview {
+  todayTotal: Amount
+  cumulativeTotal: Amount
+  depositTotal: Amount
+  /** Offers for `type` 0, the user's shares for `type` 1. */
+  data: CellarOffer[] | CellarShare[]
+}
+
+export interface CellarOfferDetail {
+  mainImageUrl: string[]
+  amount: Amount
+  title: string
+  dayAmount: Amount
+  /** Fewest cases. */
+  minNum: number
+  minDay: number
+  /** Description, HTML. */
+  content: string
+}
+
+export interface CellarOrderGoods extends Pick<CellarOffer, 'id' | 'image' | 'title' | 'deposit' | 'dayAmount' | 'minDay'> {
+  minNum: number
+}
+
+export interface CellarOrderPreview {
+  address: Address | null
+  balance: Amount
+  goods: CellarOrderGoods
+}
+
+export interface CellarOrderRow {
+  id: number
+  orderSn: string
+  image: string
+  title: string
+  num: number
+  total: Amount
+  /** 1 while awaiting receipt. */
+  status: number
+  /** Courier; empty until shipped. */
+  deliverExpress: string
+  deliverNumber: string
+}
+
+/** Where returned wine goes. */
+export interface ReturnAddress {
+  name: string
+  mobile: string
+  info: string
+}
+
+export interface CellarReturnInfo {
+  /** Most cases that may be returned now. */
+  num: number
+  /** Storage price per case. */
+  amount: Amount
+  addressData?: ReturnAddress
+}
+
+/** A wine that a pick-up card may be redeemed for. */
+export interface PickWine {
+  id: number
+  title: string
+  subTitle: string
+  image: string
+}
+
+/** A card look-up: the wines of a pick-up card, or what a premium card credits. */
+export interface CardLookup {
+  goods?: PickWine[]
+  /** Credited by an activation. */
+  powerAmount?: Amount
+  /** Credited by a recycling. */
+  amount?: Amount
+}
+
+/** One pick-up, activation or recycling. */
+export interface CardHistoryRow {
+  id: number
+  orderSn: string
+  cardNo: string
+  createdAt: string
+  amount: Amount
+  title?: string
+  image?: string
+  /** 0 while a pick-up is open. */
+  status?: number
+  /** Courier; empty until shipped. */
+  deliverExpress?: string
+  deliverNumber?: string
+}
+
+const receiptTabs = t.object({ current: t.literal(0, 1), page })
+const card = t.string({ min: 1, max: 64 })
+const password = t.string({ min: 1, max: 64 })
+const freeText = t.string({ min: 1, max: 64 })
+
 export const wine = {
-  treasure: op('GET', '/wine/treasure', none, result<unknown>()),
-  treasureDetail: op('GET', '/wine/treasure-detail', none, result<unknown>()),
-  treasureDetails: op('GET', '/wine/treasure-details', none, result<unknown>()),
-  treasureCollect: op('GET', '/wine/treasure-collect', none, result<unknown>()),
-  treasureInfo: op('GET', '/wine/treasure-info', none, result<unknown>()),
-  treasureSell: op('GET', '/wine/treasure-sell', none, result<unknown>()),
-  treasureSellInfo: op('GET', '/wine/treasure-sell-info', none, result<unknown>()),
-  treasureOrder: op('GET', '/wine/treasure-order', none, result<unknown>()),
-  treasureOrderAdd: op('GET', '/wine/treasure-order-add', none, result<unknown>()),
-  treasureOrderList: op('GET', '/wine/treasure-order-list', none, result<unknown>()),
-  treasureDeliver: op('GET', '/wine/treasure-deliver', none, result<unknown>()),
-  cellar: op('GET', '/wine/cellar', none, result<unknown>()),
-  cellarDetail: op('GET', '/wine/cellar-detail', none, result<unknown>()),
-  cellarOrder: op('GET', '/wine/cellar-order', none, result<unknown>()),
-  cellarOrderAdd: op('GET', '/wine/cellar-order-add', none, result<unknown>()),
-  cellarOrderList: op('GET', '/wine/cellar-order-list', none, result<unknown>()),
-  cellarDeliver: op('GET', '/wine/cellar-deliver', none, result<unknown>()),
-  cellarRevert: op('GET', '/wine/cellar-revert', none, result<unknown>()),
-  revertIndex: op('GET', '/wine/revert-index', none, result<unknown>()),
-  pick: op('GET', '/wine/pick', none, result<unknown>()),
-  pickSearch: op('GET', '/wine/pick-search', none, result<unknown>()),
-  pickup: op('GET', '/wine/pickup', none, result<unknown>()),
-  pickupHonorable: op('GET', '/wine/pickup-honorable', none, result<unknown>()),
-  pickOrder: op('GET', '/wine/pick-order', none, result<unknown>()),
-  pickDeliver: op('GET', '/wine/pick-deliver', none, result<unknown>()),
+  treasure: op('GET', '/wine/treasure', t.object({ type: t.literal(0, 1) }), result<TreasureOverview>()),
+  treasureDetail: op('GET', '/wine/treasure-detail', byId, result<{ data: TreasureDetail }>()),
+  treasureDetails: op('GET', '/wine/treasure-history', byPage, result<Page<TreasureTrade>>()),
+  // No payment password, also for the balance; paid by Alipay or WeChat Pay the whole result is the platform order.
+  treasureCollect: op('POST', '/wine/treasure-collect', t.object({
+    id,
+    num: t.int({ min: 1 }),
+    payType,
+  }), result<PayPayload | Done>()),
+  treasureInfo: op('GET', '/wine/treasure-buy-info', byId, result<TreasureBuyInfo>()),
+  treasureSell: op('POST', '/wine/treasure-sell', t.object({ id, num: t.int({ min: 1 }) }), result<Done>()),
+  treasureSellInfo: op('GET', '/wine/treasure-sell-info', byId, result<TreasureSellInfo>()),
+  treasureOrder: op('GET', '/wine/treasure-delivery', byId, result<TreasureDeliveryPreview>()),
+  treasureOrderAdd: op('POST', '/wine/treasure-delivery', t.object({
+    addressId: id,
+    id,
+    num: t.int({ min: 1 }),
+  }), result<Done>()),
+  treasureOrderList: op('GET', '/wine/treasure-orders', receiptTabs, result<Page<TreasureOrderRow>>()),
+  treasureDeliver: op('POST', '/wine/treasure-orders/receive', byId, result<Done>()),
+  // Every request carries the my-cellar filter, also for the market.
+  cellar: op('GET', '/wine/cellar', t.object({
+    type: t.literal(0, 1),
+    searchType: t.literal(0, 1, 2, 3, 4),
+  }), result<CellarOverview>()),
+  cellarDetail: op('GET', '/wine/cellar-detail', byId, result<{ data: CellarOfferDetail }>()),
+  cellarOrder: op('GET', '/wine/cellar-order', byId, result<CellarOrderPreview>()),
+  // No payment password, also for the balance; paid by Alipay or WeChat Pay the whole result is the platform order.
+  cellarOrderAdd: op('POST', '/wine/cellar-order', t.object({
+    addressId: id,
+    payType,
+    id,
+    num: t.int({ min: 1, max: 99 }),
+    day: t.int({ min: 1 }),
+  }), result<PayPayload | Done>()),
+  cellarOrderList: op('GET', '/wine/cellar-orders', receiptTabs, result<Page<CellarOrderRow>>()),
+  cellarDeliver: op('POST', '/wine/cellar-orders/receive', byId, result<Done>()),
+  cellarRevert: op('POST', '/wine/cellar-return', t.object({
+    name: freeText,
+    mobile: t.string({ min: 1, max: 20 }),
+    express: freeText,
+    number: freeText,
+    num: t.int({ min: 1 }),
+    id,
+  }), result<Done>()),
+  revertIndex: op('GET', '/wine/cellar-return', byId, result<{ data: CellarReturnInfo }>()),
+  pick: op('GET', '/wine/pick', none, result<{ address: Address | null }>()),
+  pickSearch: op('GET', '/wine/pick-search', t.object({
+    cardNo: card,
+    type: t.literal('default', 'power'),
+  }), result<CardLookup>()),
+  pickup: op('POST', '/wine/pickup', t.object({ card, password, addressId: id, id }), result<Done>()),
+  pickupHonorable: op('POST', '/wine/premium-card', t.object({
+    card,
+    password,
+    type: t.literal('activate', 'recovery'),
+  }), result<Done>()),
+  // Tabs: pick-ups, activations, recyclings.
+  pickOrder: op('GET', '/wine/pick-history', t.object({ current: t.literal(0, 1, 2), page }), result<Page<CardHistoryRow>>()),
+  pickDeliver: op('POST', '/wine/pick-history/receive', byId, result<Done>()),
 }

@@ -1,0 +1,60 @@
+import type { ArgsOf, OpName, ResultOf } from '@contract/index'
+import { wire } from '@contract/wire'
+import { usePageOptional } from '@/platform/router'
+import type { HttpClient } from './http'
+
+type Call<N extends OpName> = (...args: ArgsOf<N>) => Promise<ResultOf<N>>
+
+/** Every server operation by name. `sendSms` takes the mobile number by itself. */
+export type Catalogue = { [N in Exclude<OpName, 'sendSms'>]: Call<N> } & {
+  sendSms: (mobile: string) => Promise<ResultOf<'sendSms'>>
+}
+
+export function createCatalogue(http: HttpClient): Catalogue {
+  const out: Record<string, (params?: object) => Promise<unknown>> = {}
+  for (const name of Object.keys(wire) as OpName[]) {
+    const [method, path] = wire[name]
+    out[name] = params => http.request(method, path, params)
+  }
+  const sendSms = out.sendSms
+  out.sendSms = mobile => sendSms!({ mobile })
+  return out as unknown as Catalogue
+}
+
+let installed: Catalogue | undefined
+
+export function installCatalogue(catalogue: Catalogue): void {
+  installed = catalogue
+}
+
+/** The catalogue for code outside a page (start-up, services). */
+export function api(): Catalogue {
+  if (!installed) throw new Error('catalogue not installed')
+  return installed
+}
+
+/**
+ * The catalogue as a page uses it: once the page has closed, replies that arrive for it are
+ * dropped (its promises never settle), so no late reply touches a screen that is gone.
+ */
+export function useApi(): Catalogue {
+  const page = usePageOptional()
+  const base = api()
+  if (!page) return base
+  const bound = new Map<string, unknown>()
+  return new Proxy(base, {
+    get(target, name: string) {
+      const call = target[name as keyof Catalogue] as unknown as ((...a: unknown[]) => Promise<unknown>) | undefined
+      if (typeof call !== 'function') return call
+      if (!bound.has(name)) {
+        bound.set(name, (...args: unknown[]) => new Promise((resolve, reject) => {
+          call(...args).then(
+            (value) => { if (page.alive) resolve(value) },
+            (error: unknown) => { if (page.alive) reject(error) },
+          )
+        }))
+      }
+      return bound.get(name)
+    },
+  })
+}

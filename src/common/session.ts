@@ -1,0 +1,78 @@
+import { reactive, readonly } from 'vue'
+import type { UserSummary } from '@contract/session'
+import type { CredentialStore, StorageService } from '@/platform'
+
+/** The state keys every screen can read; only `setState` changes them. */
+export interface StateKeys {
+  state_token: string
+  state_user: UserSummary | null
+  state_search_history: string[]
+  state_bank: Record<string, unknown> | null
+  state_address: Record<string, unknown> | null
+  state_cellar_refresh: boolean
+  state_treasure_refresh: boolean
+}
+export type StateKey = keyof StateKeys
+
+/** Kept across restarts, in this order. */
+export const saveStateKeys = ['state_user', 'state_token', 'state_search_history'] as const satisfies readonly StateKey[]
+
+// The token is a secret: it is kept by the credential store, never in readable storage.
+const SECRET_KEYS: ReadonlySet<StateKey> = new Set(['state_token'])
+const storageKey = (key: StateKey) => `vellora:${key}`
+
+function initial(): StateKeys {
+  return {
+    state_token: '',
+    state_user: null,
+    state_search_history: [],
+    state_bank: null,
+    state_address: null,
+    state_cellar_refresh: false,
+    state_treasure_refresh: false,
+  }
+}
+
+const state = reactive<StateKeys>(initial())
+
+/** Read-only view of the state keys. */
+export const session = readonly(state) as Readonly<StateKeys>
+
+let backing: { storage: StorageService, credentials: CredentialStore } | undefined
+// Secret writes are chained so the last value set is the one that stays.
+let secretWrites: Promise<unknown> = Promise.resolve()
+
+export function setState<K extends StateKey>(key: K, value: StateKeys[K]): void {
+  state[key] = value as (typeof state)[K]
+  if (!backing || !(saveStateKeys as readonly StateKey[]).includes(key)) return
+  if (SECRET_KEYS.has(key)) {
+    const { credentials } = backing
+    const text = String(value ?? '')
+    secretWrites = secretWrites
+      .catch(() => undefined)
+      .then(() => (text ? credentials.set(storageKey(key), text) : credentials.remove(storageKey(key))))
+  } else {
+    backing.storage.set(storageKey(key), value)
+  }
+}
+
+/** Settles once every secret written so far is stored. */
+export function flushState(): Promise<void> {
+  return secretWrites.then(() => undefined, () => undefined)
+}
+
+/** Restores the persisted keys; the others start empty. Runs once at start-up. */
+export async function restoreState(storage: StorageService, credentials: CredentialStore): Promise<void> {
+  backing = undefined
+  Object.assign(state, initial())
+  const user = storage.get<UserSummary>(storageKey('state_user'))
+  if (user && typeof user === 'object') state.state_user = user
+  const history = storage.get<unknown>(storageKey('state_search_history'))
+  if (Array.isArray(history)) state.state_search_history = history.filter((h): h is string => typeof h === 'string')
+  try {
+    state.state_token = (await credentials.get(storageKey('state_token'))) ?? ''
+  } catch {
+    state.state_token = ''
+  }
+  backing = { storage, credentials }
+}

@@ -1,0 +1,47 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installPlatform, platform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { installRouter, nav } from '@/platform/router'
+import { bindHistory } from '@/platform/router/history'
+import { createHttpClient, isApiFailure } from '@/common/http'
+import { createCatalogue, installCatalogue } from '@/common/api'
+import { getBaseUrl } from '@/common/config'
+import { restoreState, session } from '@/common/session'
+import { installShared } from '@/common/install'
+import { ENTRY_ROUTE, LOGIN_ROUTE, registry } from '@/pages/registry'
+
+async function start(): Promise<void> {
+  installPlatform(createBrowserPlatform())
+  const stack = installRouter(registry)
+  const app = createApp(App, { stack })
+
+  // 1-4: the kit (imported per screen), read access to the state keys, the filter and the helpers.
+  installShared(app)
+  // 5: the state store, persisted keys restored.
+  await restoreState(platform().storage, platform().credentials)
+  // 6-7: the HTTP client, reading the token on every request, and the catalogue over it.
+  const http = createHttpClient({
+    transport: platform().http,
+    feedback: platform().feedback,
+    baseUrl: getBaseUrl,
+    token: () => session.state_token,
+    openLogin: () => { nav.open(`/${LOGIN_ROUTE}`) },
+  })
+  installCatalogue(createCatalogue(http))
+
+  // A failed call has already told the user; it is no error of the app.
+  app.config.errorHandler = (err) => {
+    if (!isApiFailure(err)) console.error(err)
+  }
+  window.addEventListener('unhandledrejection', (event) => {
+    if (isApiFailure(event.reason)) event.preventDefault()
+  })
+
+  // 8: mount; the entry page opens and decides.
+  app.mount('#app')
+  bindHistory(stack, () => platform().device.quit())
+  stack.relaunch(`/${ENTRY_ROUTE}`)
+}
+
+void start()

@@ -1,0 +1,84 @@
+import type { CredentialStore } from './types'
+
+// Secrets are encrypted with an AES-GCM key that Web Crypto creates as non-extractable and that lives
+// only in IndexedDB: script can use it but never read it out, and nothing readable lands in local storage.
+const DB_NAME = 'vellora-secure'
+const KEY_STORE = 'keys'
+const SECRET_STORE = 'secrets'
+const MASTER = 'master'
+
+interface Sealed { iv: Uint8Array, data: ArrayBuffer }
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'))
+  })
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1)
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEY_STORE)
+    req.result.createObjectStore(SECRET_STORE)
+  }
+  return request(req)
+}
+
+function store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {
+  return db.transaction(name, mode).objectStore(name)
+}
+
+export function createWebCryptoStore(): CredentialStore {
+  let ready: Promise<{ db: IDBDatabase, key: CryptoKey }> | undefined
+  const init = () => {
+    ready ??= (async () => {
+      const db = await openDb()
+      let key = await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+        await request(store(db, KEY_STORE, 'readwrite').put(key, MASTER))
+      }
+      return { db, key }
+    })()
+    return ready
+  }
+  return {
+    async get(id) {
+      const { db, key } = await init()
+      const sealed = await request(store(db, SECRET_STORE, 'readonly').get(id)) as Sealed | undefined
+      if (!sealed) return undefined
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
+        return new TextDecoder().decode(plain)
+      } catch {
+        return undefined // sealed under a key that no longer exists
+      }
+    },
+    async set(id, secret) {
+      const { db, key } = await init()
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret))
+      await request(store(db, SECRET_STORE, 'readwrite').put({ iv, data } satisfies Sealed, id))
+    },
+    async remove(id) {
+      const { db } = await init()
+      await request(store(db, SECRET_STORE, 'readwrite').delete(id))
+    },
+  }
+}
+
+/** Keeps secrets for this run only; used where the browser offers no IndexedDB or Web Crypto. */
+export function createMemoryCredentialStore(): CredentialStore {
+  const secrets = new Map<string, string>()
+  return {
+    get: async id => secrets.get(id),
+    set: async (id, secret) => { secrets.set(id, secret) },
+    remove: async (id) => { secrets.delete(id) },
+  }
+}
+
+export function createCredentialStore(): CredentialStore {
+  const usable = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined
+  return usable ? createWebCryptoStore() : createMemoryCredentialStore()
+}

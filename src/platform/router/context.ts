@@ -1,0 +1,93 @@
+import { reactive } from 'vue'
+import type { Query, RouteDef } from './types'
+
+export interface PageHooks {
+  load: (query: Query) => void
+  show: () => void
+  hide: () => void
+  unload: () => void
+  reachBottom: () => void
+  pullDownRefresh: () => void
+  navButton: (index: number) => void
+}
+
+type HookName = keyof PageHooks
+
+let nextId = 1
+
+/**
+ * One live page: its route and query, and the hooks its screen registered. The stack decides when
+ * it is shown or hidden; the page host tells it when the screen has mounted.
+ */
+export class PageContext {
+  readonly id = nextId++
+  alive = true
+  loaded = false
+  visible = false
+  private readonly hooks: { [K in HookName]: PageHooks[K][] } = {
+    load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], navButton: [],
+  }
+  private readonly cleanups = new Set<() => void>()
+  /** What the title bar shows; a screen may change it while it is open. */
+  readonly view: { title: string, button: string | undefined }
+  private pullDownStopper: () => void = () => undefined
+
+  constructor(readonly def: RouteDef, readonly query: Query) {
+    this.view = reactive({ title: def.title, button: def.window.button })
+  }
+
+  get route(): string {
+    return this.def.route
+  }
+
+  on<K extends HookName>(name: K, fn: PageHooks[K]): void {
+    this.hooks[name].push(fn)
+  }
+
+  emit<K extends HookName>(name: K, ...args: Parameters<PageHooks[K]>): void {
+    if (!this.alive && name !== 'unload') return
+    for (const fn of [...this.hooks[name]]) {
+      ;(fn as (...a: Parameters<PageHooks[K]>) => void)(...args)
+    }
+  }
+
+  /** Ends the pull-down animation. */
+  stopPullDown(): void {
+    this.pullDownStopper()
+  }
+
+  /** The page host says how the pull-down animation ends. */
+  setPullDownStopper(fn: () => void): void {
+    this.pullDownStopper = fn
+  }
+
+  /** Registers something to undo when the page unloads (timers, listeners). */
+  addCleanup(fn: () => void): () => void {
+    this.cleanups.add(fn)
+    return () => this.cleanups.delete(fn)
+  }
+
+  /** The screen has mounted: it loads, and shows at once if it is on view. */
+  ready(): void {
+    if (this.loaded || !this.alive) return
+    this.loaded = true
+    this.emit('load', { ...this.query })
+    if (this.visible) this.emit('show')
+  }
+
+  setVisible(visible: boolean): void {
+    if (visible === this.visible || !this.alive) return
+    this.visible = visible
+    if (this.loaded) this.emit(visible ? 'show' : 'hide')
+  }
+
+  unload(): void {
+    if (!this.alive) return
+    if (this.visible && this.loaded) this.emit('hide')
+    this.visible = false
+    this.alive = false
+    if (this.loaded) this.emit('unload')
+    for (const fn of this.cleanups) fn()
+    this.cleanups.clear()
+  }
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest'
+import type { PageContext } from './context'
+import { PageStack } from './stack'
+import type { RouteDef } from './types'
+import { formatUrl, parseUrl } from './url'
+
+const def = (route: string, window: RouteDef['window'] = {}): RouteDef => ({ route, title: route, window })
+const table = [
+  def('pages/index/guide', { root: true }),
+  def('pages/index/index', { tab: true, root: true }),
+  def('pages/center/center', { tab: true, root: true }),
+  def('pages/login/login'),
+  def('pages/order/detail'),
+  def('pages/order/detailHit'),
+  def('pages/center/popup', { popup: true }),
+]
+
+/** A stack whose pages mount at once and log their hooks. */
+function setup() {
+  const stack = new PageStack(table)
+  const log: string[] = []
+  const seen = new Set<PageContext>()
+  stack.onChange(() => {
+    for (const page of stack.alive) {
+      if (seen.has(page)) continue
+      seen.add(page)
+      const name = page.route.split('/').pop()
+      page.on('load', q => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      for (const hook of ['show', 'hide', 'unload'] as const) page.on(hook, () => log.push(`${name}:${hook}`))
+      page.ready()
+    }
+  })
+  const routes = () => stack.pages.map(p => p.route.split('/').pop())
+  return { stack, log, routes }
+}
+
+describe('page stack', () => {
+  it('opens, replaces and goes back with the lifecycle hooks in order', () => {
+    const { stack, log, routes } = setup()
+    stack.relaunch('/pages/index/guide')
+    stack.switchTab('/pages/index/index')
+    expect(routes()).toEqual(['index'])
+    stack.open('/pages/order/detail?id=7')
+    stack.replace('detailHit?id=7') // relative to the current page's folder
+    expect(routes()).toEqual(['index', 'detailHit'])
+    expect(stack.top?.query).toEqual({ id: '7' })
+    expect(stack.back()).toBe(true)
+    expect(stack.back()).toBe(false) // at the root
+    expect(log).toEqual([
+      'guide:load', 'guide:show', 'guide:hide', 'guide:unload',
+      'index:load', 'index:show', 'index:hide',
+      'detail:load{"id":"7"}', 'detail:show', 'detail:hide', 'detail:unload',
+      'detailHit:load{"id":"7"}', 'detailHit:show', 'detailHit:hide', 'detailHit:unload',
+      'index:show',
+    ])
+  })
+
+  it('keeps tab screens alive as single instances and closes pages above them on a switch', () => {
+    const { stack, log, routes } = setup()
+    stack.switchTab('/pages/index/index')
+    const home = stack.top
+    stack.open('/pages/order/detail?id=1')
+    stack.open('/pages/order/detail?id=2')
+    stack.switchTab('/pages/center/center')
+    expect(routes()).toEqual(['center'])
+    stack.open('/pages/index/index') // a tab route opened is switched to
+    expect(stack.top).toBe(home)
+    expect(stack.tabs.size).toBe(2)
+    expect(log.filter(l => l.startsWith('index:load'))).toHaveLength(1)
+    expect(log.filter(l => l === 'detail:unload')).toHaveLength(2)
+  })
+
+  it('relaunch empties everything, tab screens included', () => {
+    const { stack, routes } = setup()
+    stack.switchTab('/pages/index/index')
+    stack.open('/pages/order/detail')
+    stack.relaunch('/pages/login/login')
+    expect(routes()).toEqual(['login'])
+    expect(stack.tabs.size).toBe(0)
+    expect(stack.atRoot()).toBe(true)
+  })
+
+  it('back with a count stops at the root; unknown routes open nothing', () => {
+    const { stack, routes } = setup()
+    stack.switchTab('/pages/index/index')
+    stack.open('/pages/order/detail')
+    stack.open('/pages/login/login')
+    expect(stack.open('/pages/nowhere/page')).toBe(false)
+    expect(stack.open('javascript:alert(1)')).toBe(false)
+    expect(stack.back(5)).toBe(true)
+    expect(routes()).toEqual(['index'])
+  })
+
+  it('keeps the page under a pop-up style page on view', () => {
+    const { stack } = setup()
+    stack.switchTab('/pages/index/index')
+    stack.open('/pages/order/detail')
+    const under = stack.top!
+    stack.open('/pages/center/popup')
+    expect(under.visible).toBe(true)
+    expect(stack.isUnderPopup(under)).toBe(true)
+    stack.back()
+    stack.open('/pages/login/login')
+    expect(under.visible).toBe(false)
+  })
+
+  it('an unloaded page runs its cleanups and no further hooks', () => {
+    const { stack } = setup()
+    stack.switchTab('/pages/index/index')
+    stack.open('/pages/order/detail')
+    const page = stack.top!
+    let cleaned = 0
+    let shown = 0
+    page.addCleanup(() => { cleaned += 1 })
+    page.on('show', () => { shown += 1 })
+    stack.back()
+    page.emit('show')
+    expect([cleaned, shown, page.alive]).toEqual([1, 0, false])
+  })
+})
+
+describe('urls', () => {
+  it.each([
+    ['/pages/order/detail?id=7', 'pages/order/detail', { id: '7' }],
+    ['pages/order/detail', 'pages/order/detail', {}],
+    ['../login/login', 'pages/login/login', {}],
+  ])('reads %s', (url, route, query) => {
+    expect(parseUrl(url, 'pages/order/order')).toEqual({ route, query })
+  })
+
+  it('writes the query in the order held', () => {
+    expect(formatUrl('pages/order/detail', { id: '7', type: '2' })).toBe('pages/order/detail?id=7&type=2')
+    expect(formatUrl('pages/order/detail', {})).toBe('pages/order/detail')
+  })
+})

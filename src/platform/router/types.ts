@@ -1,0 +1,29 @@
+import type { Component } from 'vue'
+
+export type BarStyle = 'default' | 'custom' | 'transparent' | 'white' | 'orange' | 'none'
+
+/** Where a page's window differs from the red default title bar. */
+export interface WindowSettings {
+  /** One of the five tab screens: a single instance, kept alive, and a root page. */
+  tab?: boolean
+  /** The back key on a root page leaves the app. */
+  root?: boolean
+  bar?: BarStyle
+  noBack?: boolean
+  /** Text button at the right of the title bar; a tap reaches the page's button hook. */
+  button?: string
+  pullDownRefresh?: boolean
+  /** Lies over the previous page like a dialog: transparent, fades in, does not scroll. */
+  popup?: boolean
+  bounce?: boolean
+}
+
+export interface RouteDef {
+  route: string
+  title: string
+  window: WindowSettings
+  /** Lazy screen; absent while the screen is not built yet. */
+  load?: () => Promise<{ default: Component }>
+}
+
+export type Query = Record<string, string>
