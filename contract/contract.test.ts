@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { families, operations, opNames } from './index'
 import { SchemaError, t } from './schema'
@@ -41,6 +42,24 @@ describe('schema', () => {
     ['text', '参数: 应为对象'],
   ])('refuses %j with "%s"', (input, message) => {
     expect(() => form.parse(input, '', false)).toThrow(message)
+  })
+})
+
+describe('union', () => {
+  const name = t.union(t.string({ min: 1 }), t.literal(1))
+
+  it.each([
+    ['杭州市', '杭州市'],
+    [1, 1],
+  ])('accepts %j', (input, parsed) => {
+    expect(name.parse(input, 'cityName', false)).toBe(parsed)
+  })
+
+  it.each([
+    ['', 'cityName: 长度至少为1，或应为1之一'],
+    [2, 'cityName: 应为文本，或应为1之一'],
+  ])('refuses %j, naming every option', (input, message) => {
+    expect(() => name.parse(input, 'cityName', false)).toThrow(message)
   })
 })
 

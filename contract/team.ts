@@ -171,14 +171,18 @@ export interface RankEntry {
   total: Amount
 }
 
-/** A user leaderboard with the user's own place. */
+/** The user's own place on a board. */
+export interface BoardPlace {
+  /** Null or 0 when not on the board. */
+  rank: number | null
+  /** The user's own figure. */
+  value: Amount
+}
+
+/** A user leaderboard, best first. */
 export interface UserBoard {
   ranks: RankEntry[]
-  user: {
-    /** The user's place; null or 0 when not on the board. */
-    rank: number | null
-    value: Amount
-  }
+  user: BoardPlace
 }
 
 export interface PerformanceEntry {
@@ -195,6 +199,7 @@ export interface BestSellerEntry {
   total: Amount
 }
 
+// All time, today, this week, this month.
 const period = t.literal(0, 1, 2, 3)
 // 0 direct invitees, 1 indirect ones.
 const inviteePage = t.object({ current: t.literal(0, 1), page })

@@ -52,7 +52,7 @@ export interface TreasureDetail {
 
 /** What selling a holding offers. */
 export interface TreasureSellInfo {
-  /** Shares held. */
+  /** The shares held; when collecting, the most shares that may be bought. */
   maxNum: number
   /** Unit price. */
   amount: Amount

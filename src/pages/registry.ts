@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteDef, WindowSettings } from '@/platform/router'
-import type { TabItem } from '@/platform/router/TabBar.vue'
+import type { RouteDef, TabItem, WindowSettings } from '@/platform/router'
 
 type Row = readonly [route: string, title: string, window: WindowSettings]
 

@@ -27,3 +27,5 @@ export interface RouteDef {
 }
 
 export type Query = Record<string, string>
+
+export interface TabItem { route: string, text: string, icon: string, selectedIcon: string }
