@@ -9,8 +9,9 @@ try {
   console.error(`\n${error.message}\n`)
   process.exit(1)
 }
-if (!existsSync('dist/index.html')) {
-  console.error('\nNo build found in dist/: run `npm run build` first (npm test does).\n')
+const dist = process.env.VELLORA_E2E_DIST ?? 'dist'
+if (!existsSync(`${dist}/index.html`)) {
+  console.error('\nNo build found in ${dist}/: run `npm run build` first (npm test does).\n')
   process.exit(1)
 }
 const result = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
