@@ -6,5 +6,7 @@ export default mergeConfig(viteConfig, defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // The kit's modules import their stylesheets; run them through Vite so those imports resolve.
+    server: { deps: { inline: ['vant'] } },
   },
 }))

@@ -11,7 +11,7 @@ try {
 }
 const dist = process.env.VELLORA_E2E_DIST ?? 'dist'
 if (!existsSync(`${dist}/index.html`)) {
-  console.error('\nNo build found in ${dist}/: run `npm run build` first (npm test does).\n')
+  console.error(`\nNo build found in ${dist}/: run npm run build first (npm test does).\n`)
   process.exit(1)
 }
 const result = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {

@@ -45,6 +45,11 @@ export function bindHistory(stack: PageStack, leave: () => void): () => void {
     if (state?.vellora === 'base') {
       if (stack.back()) arm()
       else leave()
+    } else if (state?.vellora === 'guard') {
+      // Back onto an older guard (one left by an address the user typed): one more back move.
+      if (state.n < guard) stack.back()
+      guard = state.n
+      window.history.replaceState(state, '', hash())
     } else if (state === null) {
       // The user typed a new address: open it on top when it names a page.
       const url = decodeURIComponent(window.location.hash.replace(/^#\/?/, ''))

@@ -1,0 +1,192 @@
+import { readFile } from 'node:fs/promises'
+import type { IncomingMessage } from 'node:http'
+import { join } from 'node:path'
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { operations, opNames, SchemaError, type OpName, type Schema } from '../contract/index'
+import { createClock, type Clock } from './clock'
+import type { Db } from './db'
+import { devRoutes } from './dev'
+import { Faults } from './faults'
+import { handlers } from './handlers/index'
+import { bodyRecord, ok, refused } from './http'
+import { seed } from './seed'
+import { bearerToken, DEFAULT_TOKEN_TTL_MS, openSession, sessionUser } from './sessions'
+import { publicOps, Refusal, type Ctx, type Handlers, type Logger, type SignedInCtx } from './types'
+
+export interface ServerOptions {
+  /** Mounts the test routes under /dev. */
+  dev?: boolean
+  /** Lifetime of a session token; 7 days by default. */
+  tokenTtlMs?: number
+  /** The time source under the test clock; Date.now by default. */
+  now?: () => number
+  /** Where the app runs, for invitation links. */
+  siteUrl?: string
+  /** A built app to serve at `/`, with index.html for routes that name no file. */
+  staticDir?: string
+  /** Handlers that replace or add to the families' ones (tests). */
+  handlers?: Handlers
+  logger?: Logger
+}
+
+export interface ServerState {
+  /** Replaced by `reset`; read it afresh rather than keeping it. */
+  db: Db
+  clock: Clock
+  faults: Faults
+  /** A fresh seed, the real time and no faults. */
+  reset(): void
+}
+
+type Env = { Bindings: { incoming?: IncomingMessage } }
+
+type AnyHandler = (params: unknown, ctx: Ctx | SignedInCtx) => unknown
+
+const consoleLogger: Logger = {
+  info: line => console.log(line),
+  error: (line, error) => console.error(line, error),
+}
+
+const publicNames: ReadonlySet<OpName> = new Set(publicOps)
+
+const BUSY = '服务器繁忙'
+
+function sleep(ms: number): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, ms))
+}
+
+// GET parameters arrive as text; the client writes records and lists as JSON, so a query that
+// fails its schema is tried once more with those values decoded.
+export function parseQuery(schema: Schema<unknown>, query: Record<string, string>): unknown {
+  try {
+    return schema.parse(query, '', true)
+  } catch (error) {
+    if (!(error instanceof SchemaError)) throw error
+    const decoded: Record<string, unknown> = { ...query }
+    let changed = false
+    for (const [key, text] of Object.entries(query)) {
+      if (!/^\s*[[{]/.test(text)) continue
+      try {
+        decoded[key] = JSON.parse(text)
+        changed = true
+      } catch {
+        // Not JSON after all: the text stays as it came, and the first error stands.
+      }
+    }
+    if (!changed) throw error
+    try {
+      return schema.parse(decoded, '', true)
+    } catch (retry) {
+      if (!(retry instanceof SchemaError)) throw retry
+      throw error
+    }
+  }
+}
+
+export function createServer(options: ServerOptions = {}): { app: Hono<Env>, state: ServerState } {
+  const logger = options.logger ?? consoleLogger
+  const clock = createClock(options.now)
+  const ttlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS
+  const siteUrl = options.siteUrl ?? 'http://127.0.0.1:5173'
+  const table: Handlers = { ...handlers, ...options.handlers }
+  const fresh = () => seed({ now: clock.now(), siteUrl })
+
+  const state: ServerState = {
+    db: fresh(),
+    clock,
+    faults: new Faults(),
+    reset() {
+      clock.reset()
+      state.faults.clear()
+      state.db = fresh()
+    },
+  }
+
+  async function call(name: OpName, c: Context<Env>): Promise<Response> {
+    const { method, params: schema } = operations[name]
+    const { db } = state
+    const bearer = bearerToken(c.req.header('Authorization'))
+    const base: Ctx = {
+      db,
+      now: clock.now,
+      log: line => logger.info(line),
+      bearer,
+      sessions: {
+        open: user => openSession(db, user, clock.now(), ttlMs),
+        end: (token) => { db.sessions.delete(token) },
+      },
+    }
+    let ctx: Ctx | SignedInCtx = base
+    if (!publicNames.has(name)) {
+      const user = sessionUser(db, bearer, clock.now())
+      if (!user || !bearer) return c.json(refused(401, '请先登录'))
+      if (user.frozen) return c.json(refused(423, '账户已冻结'))
+      ctx = { ...base, user, token: bearer }
+    }
+    const handler = table[name] as AnyHandler | undefined
+    if (!handler) return c.json(refused(501, '该功能暂未开放'))
+    let params: unknown
+    if (method === 'GET') {
+      params = parseQuery(schema, c.req.query())
+    } else {
+      const body = await bodyRecord(c)
+      if (typeof body === 'string') return c.json(refused(400, body))
+      params = schema.parse(body, '', false)
+    }
+    const result = await handler(params, ctx)
+    return c.json(ok(result ?? null))
+  }
+
+  async function dispatch(name: OpName, c: Context<Env>): Promise<Response> {
+    const fault = state.faults.take(name)
+    if (fault?.mode === 'delayMs') await sleep(fault.ms)
+    if (fault?.mode === 'status500') return c.json(refused(500, BUSY), 500)
+    if (fault?.mode === 'drop') {
+      const socket = c.env?.incoming?.socket
+      // In-process (tests) there is no socket; a network-error response stands for the drop.
+      if (!socket) return Response.error()
+      socket.destroy()
+      return new Response(null, { status: 500 })
+    }
+    try {
+      return await call(name, c)
+    } catch (error) {
+      if (error instanceof Refusal) return c.json(refused(error.code, error.message))
+      if (error instanceof SchemaError) return c.json(refused(422, error.message))
+      logger.error(`[error] ${name}:`, error)
+      return c.json(refused(500, BUSY))
+    }
+  }
+
+  const app = new Hono<Env>()
+  app.onError((error, c) => {
+    logger.error(`[error] ${c.req.method} ${c.req.path}:`, error)
+    return c.json(refused(500, BUSY))
+  })
+  app.notFound(c => c.json(refused(404, '接口不存在'), 404))
+
+  app.use('/api/*', bodyLimit({ maxSize: 1024 * 1024, onError: c => c.json(refused(413, '请求体过大')) }))
+  for (const name of opNames) {
+    const { method, path } = operations[name]
+    app.on(method, `/api${path}`, c => dispatch(name, c))
+  }
+  app.all('/api/*', c => c.json(refused(404, '接口不存在'), 404))
+
+  if (options.dev) app.route('/dev', devRoutes(state))
+  app.all('/dev/*', c => c.json(refused(404, '接口不存在'), 404))
+
+  if (options.staticDir) {
+    const root = options.staticDir
+    app.use('*', serveStatic({ root }))
+    // Routes of the app name no file; a missing picture or script stays a 404.
+    app.get('*', async (c) => {
+      const last = c.req.path.split('/').pop() ?? ''
+      if (last.includes('.')) return c.notFound()
+      return c.html(await readFile(join(root, 'index.html'), 'utf8'))
+    })
+  }
+
+  return { app, state }
+}

@@ -1,0 +1,111 @@
+import { takeId, userByMobile, type Db, type User } from '../db'
+import { isLoginPassword, isMobile, isPayPassword, messages } from '../rules'
+import { hashSecret, verifySecret } from '../secrets'
+import { checkCode, sendCode, useCode } from '../sms'
+import { Refusal, type Handlers } from '../types'
+
+function requireMobile(mobile: string): void {
+  if (!isMobile(mobile)) throw new Refusal(messages.mobile)
+}
+
+function requireLoginPassword(password: string): void {
+  if (!isLoginPassword(password)) throw new Refusal(messages.loginPassword)
+}
+
+/** The invitation code is the inviter's user id. */
+function inviter(db: Db, code: string | undefined): User | null {
+  if (code === undefined || code.trim() === '') return null
+  const found = /^\d+$/.test(code.trim()) ? db.users.get(Number(code.trim())) : undefined
+  if (!found) throw new Refusal('邀请码不存在')
+  return found
+}
+
+export const session = {
+  async login({ mobile, password }, ctx) {
+    const user = userByMobile(ctx.db, mobile)
+    // Always hash, so a wrong number and a wrong password take the same time.
+    if (!(await verifySecret(password, user?.password)) || !user) throw new Refusal('账号或密码错误')
+    return { token: ctx.sessions.open(user), name: user.name, avatar: user.avatar, id: user.id, mobile: user.mobile }
+  },
+
+  async register(params, ctx) {
+    const { db } = ctx
+    requireMobile(params.mobile)
+    if (userByMobile(db, params.mobile)) throw new Refusal('手机号已注册')
+    checkCode(ctx, params.mobile, params.code)
+    requireLoginPassword(params.password)
+    if (!isPayPassword(params.pay_password)) throw new Refusal(messages.payPassword)
+    const parent = inviter(db, params.parent_id)
+    const [password, payPassword] = await Promise.all([hashSecret(params.password), hashSecret(params.pay_password)])
+    // Hashing yields the event loop: another request may have taken the number meanwhile.
+    if (userByMobile(db, params.mobile)) throw new Refusal('手机号已注册')
+    useCode(ctx, params.mobile, params.code)
+    const id = takeId(db, 'user')
+    db.users.set(id, {
+      id,
+      mobile: params.mobile,
+      name: `用户${params.mobile.slice(-4)}`,
+      avatar: '',
+      password,
+      payPassword,
+      frozen: false,
+      parentId: parent?.id ?? null,
+      levelTxt: '普通会员',
+      isSvip: false,
+      balanceCents: 0,
+      giveBalanceCents: 0,
+      groupBuyCents: 0,
+      pointCents: 0,
+      goldCents: 0,
+      createdAt: ctx.now(),
+    })
+    return null
+  },
+
+  async forgetPassword(params, ctx) {
+    requireMobile(params.mobile)
+    checkCode(ctx, params.mobile, params.code)
+    requireLoginPassword(params.password)
+    const user = userByMobile(ctx.db, params.mobile)
+    if (!user) throw new Refusal('该手机号未注册')
+    const password = await hashSecret(params.password)
+    useCode(ctx, params.mobile, params.code)
+    user.password = password
+    // A new password ends the sessions opened with the old one.
+    for (const [token, s] of ctx.db.sessions) if (s.userId === user.id) ctx.sessions.end(token)
+    return null
+  },
+
+  sendSms({ mobile }, ctx) {
+    requireMobile(mobile)
+    sendCode(ctx, mobile)
+    return null
+  },
+
+  fedLogOut(_params, ctx) {
+    if (ctx.bearer) ctx.sessions.end(ctx.bearer)
+    return null
+  },
+
+  logout(_params, ctx) {
+    ctx.sessions.end(ctx.token)
+    return null
+  },
+
+  getInfo(_params, { user, db }) {
+    const { kefu, inviteBg, siteUrl } = db.settings
+    return {
+      user: {
+        id: user.id,
+        name: user.name,
+        avatar: user.avatar,
+        mobile: user.mobile,
+        levelTxt: user.levelTxt,
+        isSvip: user.isSvip,
+        kefu,
+        inviteUrl: `${siteUrl}/#/pages/login/register?parent_id=${user.id}`,
+        inviteBg,
+      },
+    }
+  },
+} satisfies Handlers

@@ -1,0 +1,32 @@
+// The development server: `npm run dev:server`, or spawned by `npm start` and the browser tests.
+import { serve } from '@hono/node-server'
+import { createServer } from './app'
+
+const host = process.env.VELLORA_SERVER_HOST || '127.0.0.1'
+const port = Number(process.env.VELLORA_SERVER_PORT || 8787)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`VELLORA_SERVER_PORT is not a port: ${process.env.VELLORA_SERVER_PORT}`)
+  process.exit(1)
+}
+const staticDir = process.env.VELLORA_STATIC_DIR || undefined
+const origin = (p: number) => `http://${host.includes(':') ? `[${host}]` : host}:${p}`
+
+const { app } = createServer({
+  dev: process.env.NODE_ENV !== 'production',
+  staticDir,
+  // Invitation links open the app: here when we serve it, else on the app's development server.
+  siteUrl: staticDir ? origin(port) : `http://127.0.0.1:${process.env.VELLORA_APP_PORT || 5173}`,
+})
+
+const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+  console.log(`Vellora development server on ${origin(info.port)}/`)
+})
+
+function stop(): void {
+  server.close(() => process.exit(0))
+  // Keep-alive connections would hold the close open.
+  if ('closeAllConnections' in server) server.closeAllConnections()
+  setTimeout(() => process.exit(0), 2000).unref()
+}
+process.once('SIGINT', stop)
+process.once('SIGTERM', stop)

@@ -1,0 +1,53 @@
+// In-process client for the server's tests: the app is called through `app.request`, no port.
+import { operations, type Envelope, type OpName, type ResultOf } from '../contract/index'
+import { createServer, type ServerOptions } from './app'
+import type { Logger } from './types'
+
+export interface Recorder extends Logger {
+  lines: string[]
+  errors: unknown[]
+}
+
+export function recorder(): Recorder {
+  const lines: string[] = []
+  const errors: unknown[] = []
+  return { lines, errors, info: line => lines.push(line), error: (line, error) => { lines.push(line); errors.push(error) } }
+}
+
+export function testServer(options: ServerOptions = {}) {
+  const log = recorder()
+  const { app, state } = createServer({ dev: true, logger: log, ...options })
+
+  /** Calls an operation the way the app does: GET parameters in the query, POST ones as a JSON body. */
+  async function call<N extends OpName>(name: N, params: Record<string, unknown> = {}, token?: string): Promise<Envelope<ResultOf<N>>> {
+    const { method, path } = operations[name]
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (token) headers.Authorization = `Bearer ${token}`
+    const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` : ''
+    const res = await app.request(`/api${path}${query}`, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined })
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${name}`)
+    return res.json() as Promise<Envelope<ResultOf<N>>>
+  }
+
+  async function dev<T = unknown>(path: string, body?: unknown): Promise<Envelope<T>> {
+    const res = await app.request(`/dev${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) })
+    return res.json() as Promise<Envelope<T>>
+  }
+
+  async function signIn(mobile: string, password: string): Promise<string> {
+    const reply = await call('login', { mobile, password })
+    if (reply.code !== 200) throw new Error(`sign-in of ${mobile} refused: ${reply.msg}`)
+    return reply.data.token
+  }
+
+  /** The code the server "sent" to `mobile`. */
+  async function smsCode(mobile: string): Promise<string> {
+    const reply = await dev<{ code: string }>(`/sms?mobile=${mobile}`)
+    return reply.data.code
+  }
+
+  return { app, state, log, call, dev, signIn, smsCode }
+}
+
+export const demo = { mobile: '13800138000', password: 'demo123' } as const
+export const frozen = { mobile: '13700137000', password: 'demo789' } as const
