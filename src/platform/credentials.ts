@@ -32,16 +32,26 @@ function store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObje
 export function createWebCryptoStore(): CredentialStore {
   let ready: Promise<{ db: IDBDatabase, key: CryptoKey }> | undefined
   const init = () => {
-    ready ??= (async () => {
+    if (ready) return ready
+    const starting = (async () => {
       const db = await openDb()
-      let key = await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-        await request(store(db, KEY_STORE, 'readwrite').put(key, MASTER))
+      const stored = await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
+      if (stored) return { db, key: stored }
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      try {
+        // `add`, not `put`: when another tab created a key meanwhile, theirs stays and we use it.
+        await request(store(db, KEY_STORE, 'readwrite').add(key, MASTER))
+        return { db, key }
+      } catch {
+        const winner = await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
+        if (!winner) throw new Error('no key in the credential store')
+        return { db, key: winner }
       }
-      return { db, key }
     })()
-    return ready
+    // A failed start (storage blocked for a moment) is tried again on the next call.
+    starting.catch(() => { if (ready === starting) ready = undefined })
+    ready = starting
+    return starting
   }
   return {
     async get(id) {
