@@ -84,6 +84,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2020',
+    // Every phone web view we run in knows module preloading; skip the polyfill.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
   },
 })

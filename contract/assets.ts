@@ -37,13 +37,13 @@ export interface VoucherExchangeInfo {
 }
 
 export const assets = {
-  goldDetails: op('GET', '/assets/fruit-ledger', ledgerPage, result<Page<LedgerRow>>()),
-  goldExchangePoint: op('POST', '/assets/fruit-to-points', t.object({ gold: t.numeric() }), result<Done>()),
-  gourpBuyDetails: op('GET', '/assets/group-purchase-ledger', byPage, result<Page<LedgerRow>>()),
-  giveBalanceDetails: op('GET', '/assets/group-buy-balance-ledger', byPage, result<Page<LedgerRow>>()),
-  promote: op('GET', '/assets/promotion', none, result<PromotionSummary>()),
+  goldDetails: op('GET', '/goldDetails', ledgerPage, result<Page<LedgerRow>>()),
+  goldExchangePoint: op('POST', '/goldExchangePoint', t.object({ gold: t.numeric() }), result<Done>()),
+  gourpBuyDetails: op('GET', '/gourpBuyDetails', byPage, result<Page<LedgerRow>>()),
+  giveBalanceDetails: op('GET', '/giveBalanceDetails', byPage, result<Page<LedgerRow>>()),
+  promote: op('GET', '/promote', none, result<PromotionSummary>()),
   // Unlike every other list, the paging record comes as `details` with `next` directly inside.
-  contributionDetails: op('GET', '/assets/contribution-ledger', byPage, result<ContributionLedger>()),
-  powerExchange: op('GET', '/assets/voucher-exchange', none, result<VoucherExchangeInfo>()),
-  powerExchangeSub: op('POST', '/assets/voucher-exchange', t.object({ amount: t.numeric() }), result<Done>()),
+  contributionDetails: op('GET', '/contributionDetails', byPage, result<ContributionLedger>()),
+  powerExchange: op('GET', '/powerExchange', none, result<VoucherExchangeInfo>()),
+  powerExchangeSub: op('POST', '/powerExchangeSub', t.object({ amount: t.numeric() }), result<Done>()),
 }

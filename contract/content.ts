@@ -42,14 +42,14 @@ export interface AddressReplacement {
 }
 
 export const content = {
-  article: op('GET', '/content/article', t.object({
+  article: op('GET', '/article', t.object({
     type: t.literal('Play', 'GUIDE', 'KEFU', 'UserAgreement', 'PrivacyAgreement'),
   }), result<Article>()),
-  articleList: op('GET', '/content/articles', t.object({ type: t.literal('Help') }), result<{ data: HelpEntry[] }>()),
-  articleDetail: op('GET', '/content/article-detail', byId, result<Article>()),
-  feedbackAdd: op('POST', '/content/feedback', t.object({ message: t.string({ min: 1, max: 2000 }) }), result<Done>()),
+  articleList: op('GET', '/articleList', t.object({ type: t.literal('Help') }), result<{ data: HelpEntry[] }>()),
+  articleDetail: op('GET', '/articleDetail', byId, result<Article>()),
+  feedbackAdd: op('POST', '/feedbackAdd', t.object({ message: t.string({ min: 1, max: 2000 }) }), result<Done>()),
   // A merchant's offer of goods; `image` is the object keys of up to six pictures joined by ",".
-  feedbackGoodsAdd: op('POST', '/content/merchant-application', t.object({
+  feedbackGoodsAdd: op('POST', '/feedbackGoodsAdd', t.object({
     image: t.string({ min: 1, max: 2000 }),
     goodsName: t.string({ min: 1, max: 100 }),
     attr: t.string({ min: 1, max: 100 }),
@@ -57,9 +57,9 @@ export const content = {
     mobile: t.string({ max: 20 }),
     remark: t.string({ min: 1, max: 2000 }),
   }), result<Done>()),
-  address: op('GET', '/content/addresses', none, result<{ data: AddressEntry[] }>()),
-  addressAdd: op('POST', '/content/addresses', addressRecord, result<Done>()),
+  address: op('GET', '/address', none, result<{ data: AddressEntry[] }>()),
+  addressAdd: op('POST', '/addressAdd', addressRecord, result<Done>()),
   // `address` tells whether the removed address is the one an order screen holds.
-  addressDel: op('POST', '/content/addresses/delete', t.object({ id, address: t.boolean() }), result<AddressReplacement>()),
-  addressInfo: op('GET', '/content/address', byId, result<{ data: Required<AddressRecord> }>()),
+  addressDel: op('POST', '/addressDel', t.object({ id, address: t.boolean() }), result<AddressReplacement>()),
+  addressInfo: op('GET', '/addressInfo', byId, result<{ data: Required<AddressRecord> }>()),
 }

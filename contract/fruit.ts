@@ -42,18 +42,18 @@ export interface SaleSettings {
 
 export const fruit = {
   // Unlike every other list, the paging record comes nested under `data`.
-  goldMarket: op('GET', '/fruit/market', t.object({
+  goldMarket: op('GET', '/goldMarket', t.object({
     sortType: t.literal('num', 'amount'),
     sortVal: t.literal('desc', 'asc'),
     page,
   }), result<{ data: Page<MarketListing> }>()),
-  goldBuy: op('POST', '/fruit/buy', t.object({ id, pay_password: payPassword }), result<Done>()),
-  goldMySale: op('GET', '/fruit/my-sales', byPage, result<Page<OwnListing>>()),
-  goldOff: op('POST', '/fruit/off-market', byId, result<Done>()),
+  goldBuy: op('POST', '/goldBuy', t.object({ id, pay_password: payPassword }), result<Done>()),
+  goldMySale: op('GET', '/goldMySale', byPage, result<Page<OwnListing>>()),
+  goldOff: op('POST', '/goldOff', byId, result<Done>()),
   // The quantity as typed, the price as a number.
-  goldSale: op('POST', '/fruit/sale', t.object({ num: t.numeric(), amount: t.number() }), result<Done>()),
-  goldSaleIndex: op('GET', '/fruit/sale-settings', none, result<SaleSettings>()),
-  goldSellSys: op('POST', '/fruit/consign', t.object({ num: t.numeric() }), result<Done>()),
-  goldInfo: op('GET', '/fruit/listing', byId, result<{ data: ListingDetail }>()),
-  goldEdit: op('POST', '/fruit/listing', t.object({ num: t.numeric(), amount: t.numeric(), id }), result<Done>()),
+  goldSale: op('POST', '/goldSale', t.object({ num: t.numeric(), amount: t.number() }), result<Done>()),
+  goldSaleIndex: op('GET', '/goldSaleIndex', none, result<SaleSettings>()),
+  goldSellSys: op('POST', '/goldSellSys', t.object({ num: t.numeric() }), result<Done>()),
+  goldInfo: op('GET', '/goldInfo', byId, result<{ data: ListingDetail }>()),
+  goldEdit: op('POST', '/goldEdit', t.object({ num: t.numeric(), amount: t.numeric(), id }), result<Done>()),
 }

@@ -128,21 +128,21 @@ export interface Notice {
 }
 
 export const goods = {
-  home: op('GET', '/goods/home', none, result<HomeInfo>()),
-  homeGoods: op('GET', '/goods/home-goods', t.object({ page, id }), result<Page<HomeGoodsRow>>()),
-  goodsInfo: op('GET', '/goods/info', byId, result<{ data: GoodsInfo }>()),
-  searchKey: op('GET', '/goods/search', t.object({ keyword }), result<{ data: SearchGoodsRow[] }>()),
-  brands: op('GET', '/goods/brands', none, result<{ data: Brand[] }>()),
-  goodsList: op('GET', '/goods/brand-goods', t.object({
+  home: op('GET', '/home', none, result<HomeInfo>()),
+  homeGoods: op('GET', '/homeGoods', t.object({ page, id }), result<Page<HomeGoodsRow>>()),
+  goodsInfo: op('GET', '/goodsInfo', byId, result<{ data: GoodsInfo }>()),
+  searchKey: op('GET', '/searchKey', t.object({ keyword }), result<{ data: SearchGoodsRow[] }>()),
+  brands: op('GET', '/brands', none, result<{ data: Brand[] }>()),
+  goodsList: op('GET', '/goodsList', t.object({
     brandId: id,
     sortType: t.literal('num', 'price'),
     sortVal: t.literal('asc', 'desc'),
     page,
   }), result<Page<BrandGoodsRow>>()),
-  collect: op('GET', '/goods/favourites', byPage, result<Page<FavouriteRow>>()),
-  collectDel: op('POST', '/goods/favourites/delete', byId, result<Done>()),
-  sign: op('GET', '/goods/sign', none, result<SignState>()),
-  signSub: op('POST', '/goods/sign', none, result<Done>()),
-  notice: op('GET', '/goods/notices', none, result<{ data: Notice[] }>()),
-  noticeDel: op('POST', '/goods/notices/delete', byId, result<Done>()),
+  collect: op('GET', '/collect', byPage, result<Page<FavouriteRow>>()),
+  collectDel: op('POST', '/collectDel', byId, result<Done>()),
+  sign: op('GET', '/sign', none, result<SignState>()),
+  signSub: op('POST', '/signSub', none, result<Done>()),
+  notice: op('GET', '/notice', none, result<{ data: Notice[] }>()),
+  noticeDel: op('POST', '/noticeDel', byId, result<Done>()),
 }

@@ -207,27 +207,27 @@ const orderRecord = {
 }
 
 export const orders = {
-  order: op('GET', '/orders/preview', byId, result<OrderPreview>()),
+  order: op('GET', '/order', byId, result<OrderPreview>()),
   // Regular goods: no reservations, so `appointmentNum` is empty.
-  orderAdd: op('POST', '/orders/add', t.object({
+  orderAdd: op('POST', '/orderAdd', t.object({
     ...orderRecord,
     appointmentNum: t.string({ max: 10 }),
   }), result<OrderCreated>()),
-  orderReturnAdd: op('POST', '/orders/return-add', t.object({
+  orderReturnAdd: op('POST', '/orderReturnAdd', t.object({
     ...orderRecord,
     appointmentNum: t.numeric(),
   }), result<OrderCreated>()),
-  participateIndex: op('GET', '/orders/participation', byId, result<ParticipationPreview>()),
-  // Paid from the balance without a payment password.
-  participate: op('POST', '/orders/participate', t.object({ addressId: id, payType, id, note }), result<ParticipationOrder>()),
-  orderList: op('GET', '/orders/list', t.object({ current: t.literal(0, 1, 2, 3), page }), result<Page<OrderRow>>()),
-  orderDetail: op('GET', '/orders/detail', byId, result<OrderDetail>()),
+  participateIndex: op('GET', '/participateIndex', byId, result<ParticipationPreview>()),
+  // A balance payment carries the payment password, as every other balance payment does.
+  participate: op('POST', '/participate', t.object({ addressId: id, payType, id, note, pay_password: t.optional(payPassword) }), result<ParticipationOrder>()),
+  orderList: op('GET', '/orderList', t.object({ current: t.literal(0, 1, 2, 3), page }), result<Page<OrderRow>>()),
+  orderDetail: op('GET', '/orderDetail', byId, result<OrderDetail>()),
   // `id` is a group-buy order's `deliverId` or a points order's own id.
-  orderExpress: op('GET', '/orders/express', t.object({ id, type: t.literal('normal', 'point') }), result<Logistics>()),
-  groupGrab: op('GET', '/orders/flash-sale', byPage, result<Page<FlashSaleGoods>>()),
-  returnGoods: op('GET', '/orders/return-goods', t.object({ page, amount: t.numeric() }), result<Page<ReturnGoodsRow>>()),
+  orderExpress: op('GET', '/orderExpress', t.object({ id, type: t.literal('normal', 'point') }), result<Logistics>()),
+  groupGrab: op('GET', '/groupGrab', byPage, result<Page<FlashSaleGoods>>()),
+  returnGoods: op('GET', '/returnGoods', t.object({ page, amount: t.numeric() }), result<Page<ReturnGoodsRow>>()),
   // The price levels of the happy-group zones, in the order to show them.
-  returnsGoodsAmounts: op('GET', '/orders/return-zones', none, result<Amount[]>()),
-  returnOrderList: op('GET', '/orders/return-list', t.object({ current: t.literal(0, 1, 2), page }), result<Page<ReturnOrderRow>>()),
-  returnOrderCount: op('GET', '/orders/return-totals', none, result<ReturnOrderTotals>()),
+  returnsGoodsAmounts: op('GET', '/returnsGoodsAmounts', none, result<Amount[]>()),
+  returnOrderList: op('GET', '/returnOrderList', t.object({ current: t.literal(0, 1, 2), page }), result<Page<ReturnOrderRow>>()),
+  returnOrderCount: op('GET', '/returnOrderCount', none, result<ReturnOrderTotals>()),
 }

@@ -71,21 +71,21 @@ export interface PointOrderRow {
 }
 
 export const points = {
-  power: op('GET', '/points/goods', byPage, result<Page<PowerGoodsRow>>()),
-  pointCategory: op('GET', '/points/categories', none, result<PointCatalogue>()),
+  power: op('GET', '/power', byPage, result<Page<PowerGoodsRow>>()),
+  pointCategory: op('GET', '/pointCategory', none, result<PointCatalogue>()),
   // Without categories the grid is asked for with no category id.
-  pointCategoryGoods: op('GET', '/points/category-goods', t.object({ page, id: t.optional(id) }), result<Page<PointGoodsRow>>()),
-  pointSearch: op('GET', '/points/search', t.object({ keyword }), result<{ data: PointSearchRow[] }>()),
-  pointGoodsInfo: op('GET', '/points/goods-info', byId, result<{ data: PointGoodsInfo }>()),
-  pointOrder: op('GET', '/points/order-preview', byId, result<PointOrderPreview>()),
+  pointCategoryGoods: op('GET', '/pointCategoryGoods', t.object({ page, id: t.optional(id) }), result<Page<PointGoodsRow>>()),
+  pointSearch: op('GET', '/pointSearch', t.object({ keyword }), result<{ data: PointSearchRow[] }>()),
+  pointGoodsInfo: op('GET', '/pointGoodsInfo', byId, result<{ data: PointGoodsInfo }>()),
+  pointOrder: op('GET', '/pointOrder', byId, result<PointOrderPreview>()),
   // The server takes the points; no payment method or password.
-  pointOrderAdd: op('POST', '/points/order-add', t.object({
+  pointOrderAdd: op('POST', '/pointOrderAdd', t.object({
     addressId: id,
     id,
     note,
     num: t.int({ min: 1 }),
   }), result<Done>()),
-  pointOrderList: op('GET', '/points/orders', t.object({ current: t.literal(0, 1, 2, 3), page }), result<Page<PointOrderRow>>()),
-  pointDeliver: op('POST', '/points/orders/receive', byId, result<Done>()),
-  pointDetails: op('GET', '/points/ledger', ledgerPage, result<Page<LedgerRow>>()),
+  pointOrderList: op('GET', '/pointOrderList', t.object({ current: t.literal(0, 1, 2, 3), page }), result<Page<PointOrderRow>>()),
+  pointDeliver: op('POST', '/pointDeliver', byId, result<Done>()),
+  pointDetails: op('GET', '/pointDetails', ledgerPage, result<Page<LedgerRow>>()),
 }

@@ -99,27 +99,27 @@ export const session = {
     parent_id: t.optional(t.string({ max: 20 })),
     pay_password: t.string({ min: 1, max: 20 }),
   }), result<Done>()),
-  forgetPassword: op('POST', '/forget-password', t.object({
+  forgetPassword: op('POST', '/forgetPassword', t.object({
     mobile,
     code: t.string({ min: 1, max: 10 }),
     password: t.string({ min: 1, max: 64 }),
   }), result<Done>()),
   // The screens pass the mobile number alone; the catalogue wraps it in this record.
-  sendSms: op('POST', '/sms', t.object({ mobile }), result<Done>()),
+  sendSms: op('POST', '/sendSms', t.object({ mobile }), result<Done>()),
   logout: op('POST', '/logout', none, result<Done>()),
-  fedLogOut: op('POST', '/fed-logout', none, result<Done>()),
-  getInfo: op('GET', '/user/info', none, result<{ user: UserInfo }>()),
-  wechat: op('POST', '/user/wechat', wechatProfile, result<Done>()),
+  fedLogOut: op('POST', '/fedLogOut', none, result<Done>()),
+  getInfo: op('GET', '/getInfo', none, result<{ user: UserInfo }>()),
+  wechat: op('POST', '/wechat', wechatProfile, result<Done>()),
   // Exactly one of the two fields is sent per change.
-  userSetting: op('POST', '/user/setting', t.object({
+  userSetting: op('POST', '/userSetting', t.object({
     avatar: t.optional(t.string({ min: 1, max: 255 })),
     name: t.optional(t.string({ min: 1, max: 32 })),
   }), result<UserSettingResult>()),
-  forgetPayPassword: op('POST', '/user/pay-password', t.object({
+  forgetPayPassword: op('POST', '/forgetPayPassword', t.object({
     mobile,
     code: t.string({ min: 1, max: 10 }),
     password: t.string({ min: 1, max: 20 }),
   }), result<Done>()),
-  uploadToken: op('GET', '/user/upload-token', none, result<UploadToken>()),
-  member: op('GET', '/user/member', none, result<MemberInfo>()),
+  uploadToken: op('GET', '/uploadToken', none, result<UploadToken>()),
+  member: op('GET', '/member', none, result<MemberInfo>()),
 }

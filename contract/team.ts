@@ -206,18 +206,18 @@ const inviteePage = t.object({ current: t.literal(0, 1), page })
 
 export const team = {
   team: op('GET', '/team', none, result<TeamRecord>()),
-  friendList: op('GET', '/team/members', inviteePage, result<Page<TeamMemberRow>>()),
-  childUserCount: op('GET', '/team/counts', none, result<TeamCounts>()),
-  promoteUserList: op('GET', '/team/invitees', inviteePage, result<Page<InviteeRow>>()),
-  star: op('GET', '/team/star-dividends', none, result<StarDividends>()),
-  memberBonus: op('GET', '/team/allowance', none, result<GroupBuyAllowance>()),
-  teamProfit: op('GET', '/team/shareholder-ledger', byPage, result<Page<ShareholderProfitRow>>()),
-  regionProfit: op('GET', '/team/region-profit', none, result<RegionProfit>()),
-  water_profit_detail: op('GET', '/team/turnover-dividend', none, result<TurnoverDividend>()),
-  memberUp: op('POST', '/team/vip-upgrade', t.object({ level: t.int({ min: 1, max: 5 }) }), result<Done>()),
-  region: op('GET', '/team/region', none, result<RegionCentre>()),
+  friendList: op('GET', '/friendList', inviteePage, result<Page<TeamMemberRow>>()),
+  childUserCount: op('GET', '/childUserCount', none, result<TeamCounts>()),
+  promoteUserList: op('GET', '/promoteUserList', inviteePage, result<Page<InviteeRow>>()),
+  star: op('GET', '/star', none, result<StarDividends>()),
+  memberBonus: op('GET', '/memberBonus', none, result<GroupBuyAllowance>()),
+  teamProfit: op('GET', '/teamProfit', byPage, result<Page<ShareholderProfitRow>>()),
+  regionProfit: op('GET', '/regionProfit', none, result<RegionProfit>()),
+  water_profit_detail: op('GET', '/water_profit_detail', none, result<TurnoverDividend>()),
+  memberUp: op('POST', '/memberUp', t.object({ level: t.int({ min: 1, max: 5 }) }), result<Done>()),
+  region: op('GET', '/region', none, result<RegionCentre>()),
   // Paid in fruit, without a payment password.
-  regionUp: op('POST', '/team/region-upgrade', t.object({
+  regionUp: op('POST', '/regionUp', t.object({
     type: agencyKind,
     provinceCode: regionCode,
     cityCode: regionCode,
@@ -226,11 +226,11 @@ export const team = {
     cityName: regionName,
     areaName: regionName,
   }), result<Done>()),
-  contributionRank: op('GET', '/team/contribution-rank', t.object({ current: period }), result<UserBoard>()),
-  teamActivateRank: op('GET', '/team/active-member-rank', t.object({ current: period }), result<UserBoard>()),
-  teamContributionRank: op('GET', '/team/performance-rank', t.object({ current: t.literal(0) }), result<{ data: PerformanceEntry[] }>()),
+  contributionRank: op('GET', '/contributionRank', t.object({ current: period }), result<UserBoard>()),
+  teamActivateRank: op('GET', '/teamActivateRank', t.object({ current: period }), result<UserBoard>()),
+  teamContributionRank: op('GET', '/teamContributionRank', t.object({ current: t.literal(0) }), result<{ data: PerformanceEntry[] }>()),
   // All time, yesterday, today, this week, this month.
-  profitRank: op('GET', '/team/income-rank', t.object({ current: t.literal(0, 1, 2, 3, 4) }), result<UserBoard>()),
+  profitRank: op('GET', '/profitRank', t.object({ current: t.literal(0, 1, 2, 3, 4) }), result<UserBoard>()),
   // Regular, full-return and VIP zones.
-  goodsRank: op('GET', '/team/best-seller-rank', t.object({ current: t.literal(0, 1, 2) }), result<{ data: BestSellerEntry[] }>()),
+  goodsRank: op('GET', '/goodsRank', t.object({ current: t.literal(0, 1, 2) }), result<{ data: BestSellerEntry[] }>()),
 }

@@ -137,7 +137,7 @@ const payoutCode = t.object({
 
 export const wallet = {
   wallet: op('GET', '/wallet', none, result<Holdings>()),
-  balanceDetails: op('GET', '/wallet/balance-ledger', t.object({
+  balanceDetails: op('GET', '/balanceDetails', t.object({
     type: t.int({ min: 0 }),
     // 1 asks for the balance ledger.
     current: t.literal(1),
@@ -145,41 +145,42 @@ export const wallet = {
     startDate: t.optional(dateText),
     endDate: t.optional(dateText),
   }), result<BalanceLedger>()),
-  recharge: op('GET', '/wallet/recharge', none, result<RechargeInfo>()),
+  recharge: op('GET', '/recharge', none, result<RechargeInfo>()),
   // One text: platform order information for "alipay" and "wechat"; for "zlb" a payment page
   // address, or any other text when the payment is already complete.
-  rechargeAdd: op('POST', '/wallet/recharge', t.object({
-    amount: t.numeric(),
+  rechargeAdd: op('POST', '/rechargeAdd', t.object({
+    // Any text as typed, also an empty one: the server answers with its own message.
+    amount: t.union(t.numeric(), t.string({ max: 32 })),
     type: t.literal('alipay', 'wechat', 'zlb'),
   }), result<string>()),
-  atm: op('GET', '/wallet/withdrawal', none, result<WithdrawalInfo>()),
-  atmAdd: op('POST', '/wallet/withdrawal', t.object({
+  atm: op('GET', '/atm', none, result<WithdrawalInfo>()),
+  atmAdd: op('POST', '/atmAdd', t.object({
     amount: t.numeric(),
     bankId: id,
     type: payoutKind,
     pay_password: payPassword,
   }), result<Done>()),
-  atmList: op('GET', '/wallet/withdrawals', byPage, result<Page<WithdrawalRow>>()),
-  accountAtm: op('GET', '/wallet/voucher-withdrawal', none, result<VoucherWithdrawalInfo>()),
-  accountAtmSub: op('POST', '/wallet/voucher-withdrawal', t.object({
+  atmList: op('GET', '/atmList', byPage, result<Page<WithdrawalRow>>()),
+  accountAtm: op('GET', '/accountAtm', none, result<VoucherWithdrawalInfo>()),
+  accountAtmSub: op('POST', '/accountAtmSub', t.object({
     amount: t.literal(5, 10, 50, 100, 200, 300),
   }), result<Done>()),
-  notAmountDetail: op('GET', '/wallet/pending', byPage, result<Page<PendingAmountRow>>()),
-  bank: op('GET', '/wallet/bank-cards', none, result<{ data: BankCard[] }>()),
-  bankAdd: op('POST', '/wallet/bank-cards', t.object({
+  notAmountDetail: op('GET', '/notAmountDetail', byPage, result<Page<PendingAmountRow>>()),
+  bank: op('GET', '/bank', none, result<{ data: BankCard[] }>()),
+  bankAdd: op('POST', '/bankAdd', t.object({
     name: holder,
     account: t.string({ min: 1, max: 32 }),
     bank: t.string({ min: 1, max: 50 }),
     branch_bank: t.string({ min: 1, max: 100 }),
     id_number: t.string({ min: 1, max: 20 }),
   }), result<Done>()),
-  bankDel: op('POST', '/wallet/bank-cards/delete', byId, result<PayoutReplacement>()),
+  bankDel: op('POST', '/bankDel', byId, result<PayoutReplacement>()),
   // The bank names offered for withdrawals, joined with "|".
-  atmBanks: op('GET', '/wallet/banks', none, result<{ banks: string }>()),
-  atmWechat: op('GET', '/wallet/wechat-codes', none, result<PayoutCode[]>()),
-  atmWechatAdd: op('POST', '/wallet/wechat-codes', payoutCode, result<Done>()),
-  atmWechatDel: op('POST', '/wallet/wechat-codes/delete', byId, result<PayoutReplacement>()),
-  atmAlipay: op('GET', '/wallet/alipay-codes', none, result<PayoutCode[]>()),
-  atmAlipayAdd: op('POST', '/wallet/alipay-codes', payoutCode, result<Done>()),
-  atmAlipayDel: op('POST', '/wallet/alipay-codes/delete', byId, result<PayoutReplacement>()),
+  atmBanks: op('GET', '/atmBanks', none, result<{ banks: string }>()),
+  atmWechat: op('GET', '/atmWechat', none, result<PayoutCode[]>()),
+  atmWechatAdd: op('POST', '/atmWechatAdd', payoutCode, result<Done>()),
+  atmWechatDel: op('POST', '/atmWechatDel', byId, result<PayoutReplacement>()),
+  atmAlipay: op('GET', '/atmAlipay', none, result<PayoutCode[]>()),
+  atmAlipayAdd: op('POST', '/atmAlipayAdd', payoutCode, result<Done>()),
+  atmAlipayDel: op('POST', '/atmAlipayDel', byId, result<PayoutReplacement>()),
 }

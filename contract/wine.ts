@@ -243,44 +243,44 @@ const password = t.string({ min: 1, max: 64 })
 const freeText = t.string({ min: 1, max: 64 })
 
 export const wine = {
-  treasure: op('GET', '/wine/treasure', t.object({ type: t.literal(0, 1) }), result<TreasureOverview>()),
-  treasureDetail: op('GET', '/wine/treasure-detail', byId, result<{ data: TreasureDetail }>()),
-  treasureDetails: op('GET', '/wine/treasure-history', byPage, result<Page<TreasureTrade>>()),
+  treasure: op('GET', '/treasure', t.object({ type: t.literal(0, 1) }), result<TreasureOverview>()),
+  treasureDetail: op('GET', '/treasureDetail', byId, result<{ data: TreasureDetail }>()),
+  treasureDetails: op('GET', '/treasureDetails', byPage, result<Page<TreasureTrade>>()),
   // No payment password, also for the balance; paid by Alipay or WeChat Pay the whole result is the platform order.
-  treasureCollect: op('POST', '/wine/treasure-collect', t.object({
+  treasureCollect: op('POST', '/treasureCollect', t.object({
     id,
     num: t.int({ min: 1 }),
     payType,
   }), result<PayPayload | Done>()),
-  treasureInfo: op('GET', '/wine/treasure-buy-info', byId, result<TreasureBuyInfo>()),
-  treasureSell: op('POST', '/wine/treasure-sell', t.object({ id, num: t.int({ min: 1 }) }), result<Done>()),
-  treasureSellInfo: op('GET', '/wine/treasure-sell-info', byId, result<TreasureSellInfo>()),
-  treasureOrder: op('GET', '/wine/treasure-delivery', byId, result<TreasureDeliveryPreview>()),
-  treasureOrderAdd: op('POST', '/wine/treasure-delivery', t.object({
+  treasureInfo: op('GET', '/treasureInfo', byId, result<TreasureBuyInfo>()),
+  treasureSell: op('POST', '/treasureSell', t.object({ id, num: t.int({ min: 1 }) }), result<Done>()),
+  treasureSellInfo: op('GET', '/treasureSellInfo', byId, result<TreasureSellInfo>()),
+  treasureOrder: op('GET', '/treasureOrder', byId, result<TreasureDeliveryPreview>()),
+  treasureOrderAdd: op('POST', '/treasureOrderAdd', t.object({
     addressId: id,
     id,
     num: t.int({ min: 1 }),
   }), result<Done>()),
-  treasureOrderList: op('GET', '/wine/treasure-orders', receiptTabs, result<Page<TreasureOrderRow>>()),
-  treasureDeliver: op('POST', '/wine/treasure-orders/receive', byId, result<Done>()),
+  treasureOrderList: op('GET', '/treasureOrderList', receiptTabs, result<Page<TreasureOrderRow>>()),
+  treasureDeliver: op('POST', '/treasureDeliver', byId, result<Done>()),
   // Every request carries the my-cellar filter, also for the market.
-  cellar: op('GET', '/wine/cellar', t.object({
+  cellar: op('GET', '/cellar', t.object({
     type: t.literal(0, 1),
     searchType: t.literal(0, 1, 2, 3, 4),
   }), result<CellarOverview>()),
-  cellarDetail: op('GET', '/wine/cellar-detail', byId, result<{ data: CellarOfferDetail }>()),
-  cellarOrder: op('GET', '/wine/cellar-order', byId, result<CellarOrderPreview>()),
+  cellarDetail: op('GET', '/cellarDetail', byId, result<{ data: CellarOfferDetail }>()),
+  cellarOrder: op('GET', '/cellarOrder', byId, result<CellarOrderPreview>()),
   // No payment password, also for the balance; paid by Alipay or WeChat Pay the whole result is the platform order.
-  cellarOrderAdd: op('POST', '/wine/cellar-order', t.object({
+  cellarOrderAdd: op('POST', '/cellarOrderAdd', t.object({
     addressId: id,
     payType,
     id,
     num: t.int({ min: 1, max: 99 }),
     day: t.int({ min: 1 }),
   }), result<PayPayload | Done>()),
-  cellarOrderList: op('GET', '/wine/cellar-orders', receiptTabs, result<Page<CellarOrderRow>>()),
-  cellarDeliver: op('POST', '/wine/cellar-orders/receive', byId, result<Done>()),
-  cellarRevert: op('POST', '/wine/cellar-return', t.object({
+  cellarOrderList: op('GET', '/cellarOrderList', receiptTabs, result<Page<CellarOrderRow>>()),
+  cellarDeliver: op('POST', '/cellarDeliver', byId, result<Done>()),
+  cellarRevert: op('POST', '/cellarRevert', t.object({
     name: freeText,
     mobile: t.string({ min: 1, max: 20 }),
     express: freeText,
@@ -288,19 +288,19 @@ export const wine = {
     num: t.int({ min: 1 }),
     id,
   }), result<Done>()),
-  revertIndex: op('GET', '/wine/cellar-return', byId, result<{ data: CellarReturnInfo }>()),
-  pick: op('GET', '/wine/pick', none, result<{ address: Address | null }>()),
-  pickSearch: op('GET', '/wine/pick-search', t.object({
+  revertIndex: op('GET', '/revertIndex', byId, result<{ data: CellarReturnInfo }>()),
+  pick: op('GET', '/pick', none, result<{ address: Address | null }>()),
+  pickSearch: op('GET', '/pickSearch', t.object({
     cardNo: card,
     type: t.literal('default', 'power'),
   }), result<CardLookup>()),
-  pickup: op('POST', '/wine/pickup', t.object({ card, password, addressId: id, id }), result<Done>()),
-  pickupHonorable: op('POST', '/wine/premium-card', t.object({
+  pickup: op('POST', '/pickup', t.object({ card, password, addressId: id, id }), result<Done>()),
+  pickupHonorable: op('POST', '/pickupHonorable', t.object({
     card,
     password,
     type: t.literal('activate', 'recovery'),
   }), result<Done>()),
   // Tabs: pick-ups, activations, recyclings.
-  pickOrder: op('GET', '/wine/pick-history', t.object({ current: t.literal(0, 1, 2), page }), result<Page<CardHistoryRow>>()),
-  pickDeliver: op('POST', '/wine/pick-history/receive', byId, result<Done>()),
+  pickOrder: op('GET', '/pickOrder', t.object({ current: t.literal(0, 1, 2), page }), result<Page<CardHistoryRow>>()),
+  pickDeliver: op('POST', '/pickDeliver', byId, result<Done>()),
 }

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer as createNetServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { CONSENT_KEY, CONSENT_VERSION } from '../src/components/privacyPrompt/consent'
 
 /** A free port on the loopback interface. */
 async function freePort(): Promise<number> {
@@ -75,8 +76,25 @@ export async function connectBrowser(): Promise<Browser> {
 
 export interface Phone { context: BrowserContext, page: Page }
 
-/** A fresh phone-sized browser profile (375×812, touch, device scale 2). */
-export async function newPhone(browser: Browser, options: { os?: 'android' | 'ios' } = {}): Promise<Phone> {
+/**
+ * Marks the first-start privacy prompt as agreed in this profile, before any page of it runs, so
+ * flows start at the sign-in or home screen.
+ */
+export async function acceptPrivacy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(({ key, value }) => {
+    try {
+      window.localStorage.setItem(key, value)
+    } catch {
+      // pages without storage (about:blank) need no consent
+    }
+  }, { key: CONSENT_KEY, value: JSON.stringify(CONSENT_VERSION) })
+}
+
+/**
+ * A fresh phone-sized browser profile (375×812, touch, device scale 2). The privacy prompt is
+ * agreed beforehand unless `privacyConsent` is false.
+ */
+export async function newPhone(browser: Browser, options: { os?: 'android' | 'ios', privacyConsent?: boolean } = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -87,6 +105,7 @@ export async function newPhone(browser: Browser, options: { os?: 'android' | 'io
       ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
       : 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
   })
+  if (options.privacyConsent !== false) await acceptPrivacy(context)
   const page = await context.newPage()
   return { context, page }
 }

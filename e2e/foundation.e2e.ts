@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
 import { connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
@@ -68,4 +69,75 @@ describe('start-up', () => {
     expect(dump).not.toMatch(/[A-Za-z0-9_-]{32,}/)
     await context.close()
   })
+
+  it('after sign-in the next request carries the new token', async () => {
+    const { context, page } = await newPhone(browser)
+    let issued = ''
+    const afterLogin: (string | undefined)[] = []
+    page.on('response', async (res) => {
+      if (res.url().endsWith('/api/login')) issued = ((await res.json()) as { data: { token: string } }).data.token
+    })
+    page.on('request', (req) => {
+      if (issued && req.url().includes('/api/')) afterLogin.push(req.headers().authorization)
+    })
+    await signIn(page, shop.base)
+    await expect.poll(() => afterLogin.length).toBeGreaterThan(0)
+    expect(afterLogin[0]).toBe(`Bearer ${issued}`)
+    await context.close()
+  })
 })
+
+describe('expired session', () => {
+  it('several 401 replies at once raise one login prompt; after it a later 401 prompts again', async () => {
+    const { context, page } = await newPhone(browser)
+    await signIn(page, shop.base)
+    let unauthorized = 0
+    page.on('response', async (res) => {
+      if (res.url().includes('/api/') && ((await res.json().catch(() => ({}))) as { code?: number }).code === 401) unauthorized += 1
+    })
+    await shop.dev('/clock', { advanceMs: 8 * 24 * 3600 * 1000 }) // past the token's life
+    await page.reload()
+    const prompt = page.locator('.van-dialog', { hasText: '登录提示' })
+    await prompt.waitFor()
+    await expect.poll(() => unauthorized).toBeGreaterThan(1)
+    expect(await prompt.count()).toBe(1)
+    await expect(prompt.textContent()).resolves.toContain('您还未登录或登录已过期,请重新登录')
+    await prompt.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/login/login')
+    // Back to the home tab, whose calls fail again: the prompt shows again.
+    await page.goBack()
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.getByRole('tab', { name: '商城首页' }).click()
+    await prompt.waitFor()
+    await context.close()
+  })
+})
+
+describe('first-screen budget', () => {
+  // Sizes of what a screen loads do not vary between runs, so they can be held to the budget here.
+  async function loaded(open: (page: import('playwright-core').Page) => Promise<void>) {
+    const { context, page } = await newPhone(browser)
+    const sizes = { js: 0, css: 0 }
+    const bodies: Promise<void>[] = []
+    page.on('response', (res) => {
+      const type = res.request().resourceType()
+      if (type !== 'script' && type !== 'stylesheet') return
+      bodies.push(res.body().then((b) => { sizes[type === 'script' ? 'js' : 'css'] += gzipSync(b).length }, () => undefined))
+    })
+    await open(page)
+    await page.waitForLoadState('networkidle')
+    await Promise.all(bodies)
+    await context.close()
+    return { jsKiB: sizes.js / 1024, cssKiB: sizes.css / 1024 }
+  }
+
+  it('the sign-in screen loads at most 60 KiB of JS and 30 KiB of CSS after gzip', async () => {
+    const size = await loaded(async (page) => {
+      await page.goto(`${shop.base}/`)
+      await page.getByText('账号密码登录').waitFor()
+    })
+    expect(size.jsKiB).toBeLessThanOrEqual(60)
+    expect(size.cssKiB).toBeLessThanOrEqual(30)
+  })
+})
+

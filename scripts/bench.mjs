@@ -35,6 +35,8 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 
 async function phone() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // A returning user: the first-start privacy prompt was agreed before.
+  await context.addInitScript(() => { try { localStorage.setItem('vellora:privacy_consent', '1') } catch { /* about:blank */ } })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -127,7 +129,7 @@ result.signIn.tapToNextMs = await tapToNext({
   tap: p => p.getByText('忘记密码'),
   next: p => p.locator('.v-page').nth(1),
 })
-const homeReady = p => p.locator('[data-ready="home"]').or(p.locator('.v-tabbar')).first().waitFor()
+const homeReady = p => p.locator('[data-ready="home"]').waitFor()
 result.home = await coldLoad({ prepare: signIn, ready: homeReady })
 
 await browser.close()

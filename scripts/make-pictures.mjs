@@ -33,6 +33,78 @@ export const pictures = {
     <svg width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="54" r="34" fill="#ff9f1a"/><circle cx="38" cy="44" r="8" fill="rgba(255,255,255,.35)"/><path d="M48 22c2-8 8-12 16-12-1 8-7 13-16 12z" fill="#3cb043"/><path d="M48 22v-8" stroke="#8a5a2b" stroke-width="4" stroke-linecap="round"/></svg>`],
   'wallet/kuaijie.png': [96, 96, `
     <svg width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="22" fill="#ff8a00"/><rect x="16" y="26" width="64" height="44" rx="7" fill="#fff"/><path d="M16 38h64" stroke="#ff8a00" stroke-width="6"/><path d="M52 46l-10 12h8l-4 10 12-14h-8l4-8z" fill="#ff8a00"/></svg>`],
+  // Result dialog, ledger header card, empty lists, the default avatar, the invitation background.
+  'order/success.png': [240, 240, `
+    <svg width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="112" fill="#ffeceb"/><circle cx="120" cy="120" r="84" fill="#ff4d4d"/><path d="M82 122l26 26 50-56" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
+  'order/fail.png': [240, 240, `
+    <svg width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="112" fill="#f2f2f2"/><circle cx="120" cy="120" r="84" fill="#b3b3b3"/><path d="M90 90l60 60M150 90l-60 60" stroke="#fff" stroke-width="16" stroke-linecap="round"/></svg>`],
+  'user/bg.png': [750, 300, `
+    <div style="position:relative;width:750px;height:300px;overflow:hidden;background:linear-gradient(120deg,#ff6a4d,#ff4d4d 45%,#d9313c)">
+      <div style="position:absolute;right:-90px;top:-140px;width:380px;height:380px;border-radius:50%;background:rgba(255,255,255,.10)"></div>
+      <div style="position:absolute;right:150px;bottom:-170px;width:300px;height:300px;border-radius:50%;background:rgba(255,255,255,.07)"></div>
+      <div style="position:absolute;left:-60px;bottom:-120px;width:260px;height:260px;border-radius:50%;background:rgba(0,0,0,.05)"></div>
+    </div>`],
+  'user/def_avatar.png': [240, 240, `
+    <svg width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="120" fill="#e6e6e6"/><circle cx="120" cy="96" r="44" fill="#fff"/><path d="M44 206c10-42 40-64 76-64s66 22 76 64a120 120 0 01-152 0z" fill="#fff"/></svg>`],
+  'nomore.png': [300, 300, `
+    <div style="display:flex;flex-direction:column;align-items:center;width:300px;height:300px;${font}">
+      <svg width="220" height="200" viewBox="0 0 220 200"><ellipse cx="110" cy="182" rx="86" ry="12" fill="#f0f0f0"/><path d="M40 70l70-34 70 34v88l-70 30-70-30z" fill="#f7f7f7" stroke="#dcdcdc" stroke-width="4" stroke-linejoin="round"/><path d="M40 70l70 32 70-32M110 102v86" fill="none" stroke="#dcdcdc" stroke-width="4" stroke-linejoin="round"/><path d="M58 44l-18 26M162 44l18 26" stroke="#e6e6e6" stroke-width="4" stroke-linecap="round"/><circle cx="110" cy="20" r="6" fill="#ffb3ab"/><circle cx="86" cy="30" r="4" fill="#ffd1cc"/><circle cx="136" cy="28" r="4" fill="#ffd1cc"/></svg>
+      <div style="margin-top:14px;color:#b3b3b3;font-size:26px">暂无数据</div>
+    </div>`],
+  'user/invite-bg.png': [750, 1335, `
+    <div style="position:relative;width:750px;height:1335px;overflow:hidden;background:linear-gradient(180deg,#ff4d4d 0%,#ff7a59 52%,#fff1ec 52%,#fff7f4 100%);${font}">
+      <div style="position:absolute;right:-120px;top:-160px;width:520px;height:520px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
+      <div style="position:absolute;left:-100px;top:420px;width:360px;height:360px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
+      <div style="position:absolute;left:70px;top:150px;color:#fff;font-size:92px;font-weight:700;letter-spacing:2px;font-family:'Liberation Sans',sans-serif">Vellora</div>
+      <div style="position:absolute;left:74px;top:290px;color:#fff;font-size:56px;font-weight:700">邀你一起拼好物</div>
+      <div style="position:absolute;left:76px;top:380px;color:rgba(255,255,255,.9);font-size:32px">拼团省钱 · 未拼中立补</div>
+      <svg style="position:absolute;left:235px;top:470px" width="280" height="200" viewBox="0 0 280 200"><rect x="20" y="50" width="240" height="140" rx="18" fill="#fff"/><rect x="0" y="24" width="280" height="48" rx="14" fill="#ffe3dc"/><rect x="126" y="24" width="28" height="166" fill="#ff4d4d"/><path d="M140 24c-30-34-70-20-56 0M140 24c30-34 70-20 56 0" fill="none" stroke="#ff4d4d" stroke-width="10" stroke-linecap="round"/></svg>
+      <div style="position:absolute;left:0;right:0;top:790px;text-align:center;color:#ff4d4d;font-size:34px;font-weight:700">扫码注册 · 好友同享</div>
+    </div>`],
+  // Home: title-bar bells, ticker icons, entry icons, the end of the points strip, the sign-in art.
+  'index/bell.png': [96, 96, `
+    <svg width="96" height="96" viewBox="0 0 24 24"><path d="M6 17v-6a6 6 0 0112 0v6l1.5 1.5h-15z" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round"/><path d="M10 20.5h4" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/></svg>`],
+  'index/bell-on.png': [96, 96, `
+    <svg width="96" height="96" viewBox="0 0 24 24"><path d="M6 17v-6a6 6 0 0112 0v6l1.5 1.5h-15z" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round"/><path d="M10 20.5h4" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/><circle cx="18.2" cy="5.6" r="3.4" fill="#ffd23f" stroke="#ff3b30" stroke-width="1.2"/></svg>`],
+  'index/announce.png': [80, 80, `
+    <svg width="80" height="80" viewBox="0 0 24 24"><path d="M3.5 9.5h3.5l6-4.5v14l-6-4.5H3.5z" fill="#ff6a3d"/><path d="M16 9a4 4 0 010 6M18.5 6.5a7.5 7.5 0 010 11" fill="none" stroke="#ff6a3d" stroke-width="1.8" stroke-linecap="round"/></svg>`],
+  'index/reward.png': [80, 80, `
+    <svg width="80" height="80" viewBox="0 0 24 24"><path d="M7 3.5h10v5a5 5 0 01-10 0z" fill="#ffb020"/><path d="M7 5H4v1.5a3.5 3.5 0 003.6 3.5M17 5h3v1.5a3.5 3.5 0 01-3.6 3.5" fill="none" stroke="#ffb020" stroke-width="1.6"/><path d="M10.5 13h3v4h-3z" fill="#ff9800"/><rect x="7.5" y="17" width="9" height="3.5" rx="1" fill="#ff8a00"/><path d="M12 5.5l.8 1.6 1.7.2-1.3 1.2.4 1.7-1.6-.9-1.6.9.4-1.7-1.3-1.2 1.7-.2z" fill="#fff"/></svg>`],
+  ...Object.fromEntries([
+    ['sign', '#ff9a3d', '#ff5a36', '<rect x="5" y="6.5" width="14" height="12.5" rx="2" fill="none" stroke="#fff" stroke-width="1.7"/><path d="M5 10.5h14M9 4.5v4M15 4.5v4" stroke="#fff" stroke-width="1.7" stroke-linecap="round"/><path d="M9.3 14.6l1.9 1.9 3.6-3.8" fill="none" stroke="#fff" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>'],
+    ['order', '#ff6b6b', '#ff3b5c', '<path d="M6.5 4.5h11v15h-11z" fill="none" stroke="#fff" stroke-width="1.7" stroke-linejoin="round"/><path d="M9 9h6M9 12.5h6M9 16h3.5" stroke="#fff" stroke-width="1.7" stroke-linecap="round"/>'],
+    ['kefu', '#4fa8ff', '#3a6bff', '<path d="M5 13v-1.5a7 7 0 0114 0V13" fill="none" stroke="#fff" stroke-width="1.7"/><rect x="4" y="12" width="3.6" height="5.6" rx="1.4" fill="#fff"/><rect x="16.4" y="12" width="3.6" height="5.6" rx="1.4" fill="#fff"/><path d="M18 17.5c0 1.6-1.8 2.5-5 2.5" fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>'],
+    ['allowance', '#ffc23d', '#ff8f1f', '<circle cx="12" cy="12" r="7.2" fill="none" stroke="#fff" stroke-width="1.7"/><path d="M9.2 8.6l2.8 3.4 2.8-3.4M12 12v4.6M9.6 12.6h4.8M9.6 14.8h4.8" fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>'],
+    ['life', '#3ed3a0', '#17b37c', '<path d="M4.5 11L12 5l7.5 6" fill="none" stroke="#fff" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/><path d="M6.5 10v9h11v-9" fill="none" stroke="#fff" stroke-width="1.7" stroke-linejoin="round"/><path d="M10.2 19v-4.5h3.6V19" fill="none" stroke="#fff" stroke-width="1.7"/>'],
+  ].map(([name, from, to, glyph]) => [`index/${name}.png`, [176, 176, `
+    <svg width="176" height="176" viewBox="0 0 24 24"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect x="1" y="1" width="22" height="22" rx="7.5" fill="url(#g)"/>${glyph}</svg>`]])),
+  'index/strip-end.png': [128, 560, `
+    <div style="display:flex;flex-direction:column;align-items:center;justify-content:center;width:128px;height:560px;border-radius:20px;background:#f6f6f8;color:#b5b5bb;font-size:26px;line-height:34px;${font}">
+      <div style="writing-mode:vertical-rl;letter-spacing:6px">没有更多了</div>
+      <div style="margin-top:14px;font-size:30px">›</div>
+    </div>`],
+  'index/sign-top.png': [1120, 480, `
+    <div style="position:relative;width:1120px;height:480px;overflow:hidden;background:linear-gradient(135deg,#ff9a3d,#ff3b30);${font}">
+      <div style="position:absolute;right:-90px;top:-150px;width:420px;height:420px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
+      <div style="position:absolute;left:-80px;bottom:-180px;width:380px;height:380px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
+      <div style="position:absolute;left:80px;top:120px;color:#fff;font-size:84px;font-weight:700;letter-spacing:4px">每日签到</div>
+      <div style="position:absolute;left:84px;top:240px;color:rgba(255,255,255,.92);font-size:38px">天天签到 · 领拼购值</div>
+      <svg style="position:absolute;right:110px;top:90px" width="300" height="300" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="16" rx="3" fill="#fff"/><path d="M3 10h18" stroke="#ffd7c9" stroke-width="1.2"/><rect x="3" y="5" width="18" height="5" rx="3" fill="#ffe3d6"/><path d="M8 3v4M16 3v4" stroke="#fff" stroke-width="2" stroke-linecap="round"/><path d="M8.2 15.2l2.6 2.6 5-5.4" fill="none" stroke="#ff3b30" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>
+    </div>`],
+  // Goods detail: the window badges and the bottom bar's home icon.
+  'detail/ing.png': [240, 88, `
+    <div style="display:flex;align-items:center;justify-content:center;gap:10px;width:240px;height:88px;border-radius:44px;background:linear-gradient(90deg,#ff8a3d,#ff3b30);color:#fff;font-size:34px;font-weight:700;${font}"><span style="width:16px;height:16px;border-radius:50%;background:#fff"></span>进行中</div>`],
+  'detail/end.png': [240, 88, `
+    <div style="display:flex;align-items:center;justify-content:center;width:240px;height:88px;border-radius:44px;background:#d2d2d7;color:#fff;font-size:34px;font-weight:700;${font}">已结束</div>`],
+  'detail/home.png': [88, 88, `
+    <svg width="88" height="88" viewBox="0 0 24 24"><path d="M3.5 11L12 4l8.5 7" fill="none" stroke="#555" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M6 9.5V20h12V9.5" fill="none" stroke="#555" stroke-width="1.8" stroke-linejoin="round"/><path d="M10 20v-5h4v5" fill="none" stroke="#ff3b30" stroke-width="1.8" stroke-linejoin="round"/></svg>`],
+  // Round pictures of the notices: the shop's messages, a hit, a miss.
+  'notice/system.png': [120, 120, `
+    <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fff1f0"/><path d="M60 30a20 20 0 00-20 20v14l-7 10h54l-7-10V50a20 20 0 00-20-20z" fill="#ff4d4d"/><path d="M52 78a8 8 0 0016 0" fill="#ff4d4d"/><circle cx="76" cy="38" r="7" fill="#ffb020" stroke="#fff1f0" stroke-width="3"/></svg>`],
+  'notice/hit.png': [120, 120, `
+    <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#e8f8ef"/><rect x="32" y="50" width="56" height="40" rx="5" fill="#19be6b"/><rect x="28" y="40" width="64" height="14" rx="4" fill="#2fd17f"/><path d="M60 40v50" stroke="#fff" stroke-width="6"/><path d="M60 40c-6-12-22-12-20-2 1 5 12 4 20 2zm0 0c6-12 22-12 20-2-1 5-12 4-20 2z" fill="#19be6b"/></svg>`],
+  'notice/miss.png': [120, 120, `
+    <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fff1f0"/><rect x="30" y="36" width="60" height="50" rx="8" fill="#fa3534"/><path d="M30 50h60" stroke="#fff" stroke-width="4"/><circle cx="60" cy="66" r="11" fill="#ffd666"/><text x="60" y="71" font-size="14" font-weight="700" fill="#fa3534" text-anchor="middle" style="font-family:'Liberation Sans',sans-serif">¥</text></svg>`],
 }
 
 if (process.argv[1]?.endsWith('make-pictures.mjs')) {

@@ -8,6 +8,10 @@ import { operations, opNames, SchemaError, type OpName, type Schema } from '../c
 import { createClock, type Clock } from './clock'
 import type { Db } from './db'
 import { devRoutes } from './dev'
+import { sandboxDevRoutes, sandboxRoutes } from './sandbox'
+import { ossRoutes } from './oss'
+import { catalogueRoutes } from './pictures'
+import { CATALOGUE_PATH, drawCatalogue } from './seedGoods'
 import { Faults } from './faults'
 import { handlers } from './handlers/index'
 import { bodyRecord, ok, refused } from './http'
@@ -175,6 +179,11 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
   app.all('/api/*', c => c.json(refused(404, '接口不存在'), 404))
 
   if (options.dev) app.route('/dev', devRoutes(state))
+  if (options.dev) app.route('/dev/sandbox', sandboxDevRoutes(state))
+  app.route('/sandbox', sandboxRoutes(state))
+  // The catalogue's own pictures, drawn in code; ahead of the stored pictures.
+  app.route(CATALOGUE_PATH, catalogueRoutes(drawCatalogue))
+  app.route('/oss', ossRoutes(state))
   app.all('/dev/*', c => c.json(refused(404, '接口不存在'), 404))
 
   if (options.staticDir) {

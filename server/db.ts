@@ -1,3 +1,4 @@
+import type { GroupOrderRow, GroupRow, ParticipationRow } from './orders'
 import type { Secret } from './secrets'
 
 // Every amount of money or of an asset is kept in integer hundredths (cents for yuan), so sums
@@ -49,6 +50,153 @@ export interface Settings {
   siteUrl: string
 }
 
+/** A payment waiting at, or confirmed by, the payment sandbox. */
+export interface SandboxPayment {
+  tradeNo: string
+  userId: number
+  method: 'alipay' | 'wechat' | 'zlb'
+  /** What the payment is for, e.g. "recharge". */
+  purpose: string
+  amountCents: number
+  subject: string
+  createdAt: number
+  paidAt: number | null
+  /** What the payment buys; runs once, when the payment is confirmed. */
+  settle(db: Db, payment: SandboxPayment): void
+}
+
+/** An article of the shop: a single article by its type, or one entry of the help list. */
+export interface ArticleRow {
+  id: number
+  type: 'Play' | 'GUIDE' | 'KEFU' | 'UserAgreement' | 'PrivacyAgreement' | 'Help'
+  title: string
+  /** Shown on the help list. */
+  summary: string
+  /** HTML. */
+  content: string
+  createdAt: number
+}
+
+/** A delivery address of a user's address book. */
+export interface AddressRow {
+  id: number
+  userId: number
+  name: string
+  mobile: string
+  /** Province, city and district names run together. */
+  region: string
+  /** Province, city and district codes joined by "-". */
+  regionCode: string
+  address: string
+  /** At most one per user. */
+  isDefault: boolean
+  createdAt: number
+}
+
+/** A picture kind the object storage keeps. */
+export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp'
+
+/** One-time permission to store one picture under `key` (object storage). */
+export interface UploadTicket {
+  key: string
+  userId: number
+  expiresAt: number
+  used: boolean
+}
+
+/** A picture in object storage. */
+export interface StoredPicture {
+  type: PictureType
+  bytes: Uint8Array<ArrayBuffer>
+  userId: number
+  createdAt: number
+}
+
+/** A group-buy goods category of the mall. */
+export interface CategoryRow {
+  id: number
+  name: string
+}
+
+/** A group-buy goods item: regular (one daily window, the mall's) or full-return (two windows). */
+export interface GoodsRow {
+  id: number
+  categoryId: number
+  name: string
+  /** Carousel pictures; the first is the card picture. */
+  pictures: string[]
+  amountCents: number
+  /** Paid at once to a participant who misses. */
+  notAmountCents: number
+  originalAmountCents: number
+  /** Participants per group. */
+  groupNum: number
+  /** Participants per group who hit. */
+  hitNum: number
+  /** Groups completed so far. */
+  totalSale: number
+  isReturnGroup: boolean
+  /** The two daily windows of a full-return item. */
+  amWindow: [string, string]
+  pmWindow: [string, string]
+  /** A goods item not launched yet opens for joining at this instant; null once launched. */
+  opensAt: number | null
+  /** Group buying of the item ended at this instant; null while it runs. */
+  endsAt: number | null
+  /** Description, HTML. */
+  content: string
+  /** Listing order within the mall. */
+  sort: number
+}
+
+/** The home screen's shop window, and the mall-wide group rules. */
+export interface MallContent {
+  banners: string[]
+  announcements: string[]
+  rewardNotice: string[]
+  pointStrip: { id: number, image: string, name: string, amount: string }[]
+  /** The daily window of regular goods, "HH:mm" of today. */
+  groupWindow: [string, string]
+  /** Group-purchase value one daily sign-in earns, in hundredths. */
+  signRewardCents: number
+}
+
+/** A group-outcome notice of a user. */
+export interface NoticeRow {
+  id: number
+  userId: number
+  image: string
+  title: string
+  createdAt: number
+  /** True for a hit, false for a miss. */
+  status: boolean
+  orderId: number | null
+}
+
+/** A user's feedback from the feedback screen. */
+export interface FeedbackRow {
+  id: number
+  userId: number
+  message: string
+  createdAt: number
+}
+
+/** A supplier's offer of goods, with the stored pictures of its qualifications. */
+export interface MerchantApplicationRow {
+  id: number
+  userId: number
+  goodsName: string
+  attr: string
+  /** Supply price, postage included. */
+  amountCents: number
+  /** Contact; may be empty. */
+  mobile: string
+  remark: string
+  /** Object-storage keys, in upload order. */
+  images: string[]
+  createdAt: number
+}
+
 /**
  * The whole in-memory state. Later families add their tables here and fill them in `seed.ts`;
  * `nextId` holds one counter per table.
@@ -60,7 +208,31 @@ export interface Db {
   sessions: Map<string, Session>
   /** The live code of each mobile number. */
   sms: Map<string, SmsCode>
-  nextId: { user: number }
+  /** Payments at the payment sandbox, by trade number. */
+  payments: Map<string, SandboxPayment>
+  /** Whether quick pay ("zlb") completes at once instead of showing its payment page. */
+  quickPay: { instant: boolean }
+  articles: Map<number, ArticleRow>
+  addresses: Map<number, AddressRow>
+  /** Upload tickets by token. */
+  uploads: Map<string, UploadTicket>
+  /** Stored pictures by key. */
+  pictures: Map<string, StoredPicture>
+  categories: Map<number, CategoryRow>
+  goods: Map<number, GoodsRow>
+  mall: MallContent
+  /** Local dates ("YYYY-MM-DD") each user signed in on, by user id. */
+  signIns: Map<number, Set<string>>
+  notices: Map<number, NoticeRow>
+  feedback: Map<number, FeedbackRow>
+  merchantApplications: Map<number, MerchantApplicationRow>
+  /** Group-buy orders (model and states in `orders.ts`). */
+  orders: Map<number, GroupOrderRow>
+  groups: Map<number, GroupRow>
+  participations: Map<number, ParticipationRow>
+  /** Share (0 to 1) of Alipay and WeChat Pay orders answered with a payment web page; `orders` counts them. */
+  webPay: { share: number, orders: number }
+  nextId: { user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number }
 }
 
 export type Table = keyof Db['nextId']

@@ -1,5 +1,9 @@
 import type { Db, Settings, User } from './db'
 import { hashSecretSync, type Secret } from './secrets'
+import { NEXT_ADDRESS_ID, seedAddresses, seedArticles } from './seedContent'
+import { NEXT_GOODS_ID, seedMallTables } from './seedGoods'
+import { NEXT_PARTICIPATION_ID, seedOrderTables } from './orders'
+import { NEXT_NOTICE_ID, seedServiceTables } from './notices'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -75,6 +79,16 @@ export function seed(options: SeedOptions): Db {
     users: seedUsers(options.now),
     sessions: new Map(),
     sms: new Map(),
-    nextId: { user: 1100 },
+    payments: new Map(),
+    quickPay: { instant: false },
+    articles: seedArticles(options.now, options.siteUrl),
+    addresses: seedAddresses(options.now),
+    uploads: new Map(),
+    pictures: new Map(),
+    ...seedMallTables(options.now, options.siteUrl),
+    ...seedOrderTables(options.now),
+    // After the mall's tables: these notices replace its empty list.
+    ...seedServiceTables(options.now, options.siteUrl),
+    nextId: { user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1 },
   }
 }

@@ -10,7 +10,8 @@ export class Refusal extends Error {
 }
 
 /** Operations that answer without a signed-in user. */
-export const publicOps = ['login', 'register', 'forgetPassword', 'sendSms', 'fedLogOut'] as const satisfies readonly OpName[]
+// Articles too: the agreements are read before signing in.
+export const publicOps = ['login', 'register', 'forgetPassword', 'sendSms', 'fedLogOut', 'article', 'articleList', 'articleDetail'] as const satisfies readonly OpName[]
 export type PublicOp = (typeof publicOps)[number]
 
 export interface Logger {

@@ -41,6 +41,11 @@ async function start(): Promise<void> {
   // 8: mount; the entry page opens and decides.
   app.mount('#app')
   bindHistory(stack, () => platform().device.quit())
+  // As on a phone, coming back to the app (from the system browser, say) shows the pages on view again.
+  document.addEventListener('visibilitychange', () => {
+    const shown = document.visibilityState === 'visible'
+    for (const page of stack.alive) if (page === stack.top || stack.isUnderPopup(page)) page.setVisible(shown)
+  })
   stack.relaunch(`/${ENTRY_ROUTE}`)
 }
 

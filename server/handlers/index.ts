@@ -1,5 +1,11 @@
 import type { Handlers } from '../types'
+import { content } from './content'
+import { feedback } from './feedback'
+import { goods } from './goods'
+import { notices } from './notices'
+import { orders } from './orders'
 import { session } from './session'
+import { wallet } from './wallet'
 
 /** Every family's handlers; an operation missing here answers "not open yet". */
-export const handlers: Handlers = { ...session }
+export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback }

@@ -2,6 +2,7 @@ import { takeId, userByMobile, type Db, type User } from '../db'
 import { isLoginPassword, isMobile, isPayPassword, messages } from '../rules'
 import { hashSecret, verifySecret } from '../secrets'
 import { checkCode, sendCode, useCode } from '../sms'
+import { issueUploadToken } from '../oss'
 import { Refusal, type Handlers } from '../types'
 
 function requireMobile(mobile: string): void {
@@ -90,6 +91,10 @@ export const session = {
   logout(_params, ctx) {
     ctx.sessions.end(ctx.token)
     return null
+  },
+
+  uploadToken(_params, ctx) {
+    return issueUploadToken(ctx)
   },
 
   getInfo(_params, { user, db }) {

@@ -1,5 +1,5 @@
 import type { ArgsOf, OpName, ResultOf } from '@contract/index'
-import { wire } from '@contract/wire'
+import { wireOf } from '@contract/wire'
 import { usePageOptional } from '@/platform/router'
 import type { HttpClient } from './http'
 
@@ -11,14 +11,22 @@ export type Catalogue = { [N in Exclude<OpName, 'sendSms'>]: Call<N> } & {
 }
 
 export function createCatalogue(http: HttpClient): Catalogue {
-  const out: Record<string, (params?: object) => Promise<unknown>> = {}
-  for (const name of Object.keys(wire) as OpName[]) {
-    const [method, path] = wire[name]
-    out[name] = params => http.request(method, path, params)
-  }
-  const sendSms = out.sendSms
-  out.sendSms = mobile => sendSms!({ mobile })
-  return out as unknown as Catalogue
+  // Calls are made on first use by name; the type above admits only real operation names.
+  const calls = new Map<string, (arg?: unknown) => Promise<unknown>>()
+  return new Proxy({} as Catalogue, {
+    get(_target, name) {
+      if (typeof name !== 'string') return undefined
+      let call = calls.get(name)
+      if (!call) {
+        const [method, path] = wireOf(name as OpName)
+        call = name === 'sendSms'
+          ? mobile => http.request(method, path, { mobile })
+          : params => http.request(method, path, params as object | undefined)
+        calls.set(name, call)
+      }
+      return call
+    },
+  })
 }
 
 let installed: Catalogue | undefined

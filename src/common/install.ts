@@ -1,11 +1,17 @@
 import type { App } from 'vue'
 import { session, setState } from './session'
+import { filters } from './filters'
+import { helpers } from './helpers'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     /** The state keys, read-only. */
     $state: typeof session
     $setState: typeof setState
+    /** Text filters: `$filters.toChinesNum(groupNum)`. */
+    $filters: typeof filters
+    /** The shared helper set: `$helpers.image(url, 200, 200)`. */
+    $helpers: typeof helpers
   }
 }
 
@@ -13,4 +19,6 @@ declare module 'vue' {
 export function installShared(app: App): void {
   app.config.globalProperties.$state = session
   app.config.globalProperties.$setState = setState
+  app.config.globalProperties.$filters = filters
+  app.config.globalProperties.$helpers = helpers
 }

@@ -14,7 +14,7 @@ describe('state store', () => {
     setState('state_token', 'secret-token')
     setState('state_user', { name: '小明', avatar: '', id: 9 })
     setState('state_search_history', ['茶叶'])
-    setState('state_address', { id: 1 })
+    setState('state_address', { id: 1, region: '广东省深圳市南山区', address: '科技园1号', name: '小明', mobile: '13800138000' })
     setState('state_token', 'newer-token') // the last write wins
     await flushState()
     expect(JSON.stringify(storage.dump())).not.toContain('token')

@@ -5,7 +5,8 @@ import { browserTransport } from './transport'
 import { createBrowserSystem } from './system'
 import { browserDevice, browserService } from './device'
 import { createCredentialStore } from './credentials'
-import { unavailablePayment, unavailableWechat } from './payment'
+import { unavailablePayment, unavailableWechat } from './unavailable'
+import type { PaymentService } from './types'
 
 function localStorageOrMemory() {
   try {
@@ -25,8 +26,20 @@ export function createBrowserPlatform(): Platform {
     system: createBrowserSystem(),
     browser: browserService,
     device: browserDevice,
-    payment: unavailablePayment,
+    // Served by the development server (no production host built in): its payment sandbox.
+    payment: __PROD_HOST__ === '' ? lazySandbox() : unavailablePayment,
     wechat: unavailableWechat,
     credentials: createCredentialStore(),
+  }
+}
+
+// The sandbox sheet is loaded with the first payment, not at start-up.
+function lazySandbox(): PaymentService {
+  let sandbox: Promise<PaymentService> | undefined
+  return {
+    pay(provider, orderInfo) {
+      sandbox ??= import('./payment').then(m => m.createSandboxPayment(browserTransport, '/sandbox/pay'))
+      return sandbox.then(s => s.pay(provider, orderInfo))
+    },
   }
 }

@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSENT_KEY } from '../src/components/privacyPrompt/consent'
+import { connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+
+const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+/** Opens a screen above the one on view, as a shared link does. */
+const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
+
+async function signedInPhone(): Promise<{ context: BrowserContext, page: Page }> {
+  const phone = await newPhone(browser)
+  await signIn(phone.page, shop.base)
+  return phone
+}
+
+describe('privacy prompt', () => {
+  it('comes first on a fresh phone; "不同意" leaves the app and stores nothing', async () => {
+    const { context, page } = await newPhone(browser, { privacyConsent: false })
+    await page.goto(`${shop.base}/`)
+    await page.getByText('感谢您信任并使用Vellora').waitFor()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/guide')
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect.poll(() => page.url()).toBe('about:blank')
+    await page.goto(`${shop.base}/`)
+    await page.getByRole('heading', { name: '用户协议及隐私政策' }).waitFor()
+    expect(await page.evaluate(k => window.localStorage.getItem(k), CONSENT_KEY)).toBeNull()
+    await context.close()
+  })
+
+  it('its agreements open above it, and "同意" goes on to sign-in and is remembered', async () => {
+    const { context, page } = await newPhone(browser, { privacyConsent: false })
+    await page.goto(`${shop.base}/`)
+    await page.getByRole('link', { name: '《隐私政策》' }).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/article/privacy')
+    await screen(page, 'pages/article/privacy').getByText('Vellora 隐私政策').waitFor()
+    await page.goBack()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.getByText('账号密码登录').waitFor()
+    await page.reload()
+    await page.getByText('账号密码登录').waitFor()
+    expect(await page.getByText('感谢您信任并使用Vellora').count()).toBe(0)
+    await context.close()
+  })
+
+  it('the prompt page goes back on "同意" and stores nothing', async () => {
+    const { context, page } = await signedInPhone()
+    const stored = () => page.evaluate(() => JSON.stringify(Object.entries(window.localStorage).sort()))
+    const before = await stored()
+    await open(page, 'pages/index/xieyi')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+    expect(await stored()).toBe(before)
+    await context.close()
+  })
+})
+
+describe('articles', () => {
+  it('shows the rules with its picture in the article style, and the invoice screen shows the beginner guide', async () => {
+    const { context, page } = await signedInPhone()
+    await open(page, 'pages/article/play')
+    const rules = screen(page, 'pages/article/play').locator('.rich-text')
+    await rules.getByRole('heading', { name: '参团规则' }).waitFor()
+    const picture = rules.locator('img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    expect(await picture.getAttribute('class')).toBe('rich-text__img')
+    expect(await rules.locator('ol > li').count()).toBe(5)
+    expect(await rules.locator('strong').first().textContent()).toBe('拼中')
+
+    await open(page, 'pages/article/new')
+    await screen(page, 'pages/article/new').getByRole('heading', { name: '欢迎来到 Vellora' }).waitFor()
+    const guide = await screen(page, 'pages/article/new').locator('.rich-text').innerHTML()
+    await open(page, 'pages/article/fapiao')
+    await expect.poll(() => screen(page, 'pages/article/fapiao').locator('.rich-text').innerHTML()).toBe(guide)
+
+    await open(page, 'pages/article/kefu')
+    await screen(page, 'pages/article/kefu').getByRole('cell', { name: '400-800-8800' }).waitFor()
+    await context.close()
+  })
+
+  it('help list → article; every query parameter reaches the server; links open outside the app', async () => {
+    const { context, page } = await signedInPhone()
+    await open(page, 'pages/index/help')
+    const cards = screen(page, 'pages/index/help').locator('.help__card')
+    await cards.first().waitFor()
+    expect(await cards.locator('.help__title').allTextContents()).toEqual(['如何参与拼团？', '未拼中立补什么时候到账？', '如何修改收货地址？', '忘记支付密码怎么办？'])
+    await cards.first().getByText('查看详情').click()
+    const article = screen(page, 'pages/article/help').locator('.rich-text')
+    await article.locator('a').waitFor()
+
+    const detail = page.waitForRequest(req => req.url().includes('/api/articleDetail'))
+    await open(page, 'pages/article/help?id=6&from=home')
+    const query = new URL((await detail).url()).searchParams
+    expect([query.get('id'), query.get('from')]).toEqual(['6', 'home'])
+
+    // The system browser is a new browsing context; the app stays where it was.
+    await context.route('https://vellora.example/**', route => route.fulfill({ body: 'help page' }))
+    const outside = context.waitForEvent('page')
+    await page.locator('.v-page:visible').last().locator('.rich-text a').click()
+    const opened = await outside
+    expect(opened.url()).toBe('https://vellora.example/help/group-buy')
+    expect(await opened.evaluate(() => window.opener)).toBeNull()
+    expect(await shownRoute(page)).toBe('pages/article/help')
+    expect(page.url()).toContain(shop.base)
+    await context.close()
+  })
+
+  // Each case replaces the server's article; nothing in it may run or stay active.
+  const hostile: [string, string][] = [
+    ['script tags', '<p>正文</p><script>window.__pwned = "script"</script><script src="data:text/javascript,window.__pwned=1"></script>'],
+    ['onerror on a picture', '<img src="x" onerror="window.__pwned = \'onerror\'"><img src="/static/none.png" onerror="window.__pwned=2">'],
+    ['javascript: and data: links', '<a href="javascript:window.__pwned=\'js\'">点我</a> <a href="data:text/html,<script>parent.__pwned=1</script>">数据</a> <a href=" jAvAsCrIpT:window.__pwned=3">空格</a>'],
+    ['nested forms', '<form action="javascript:window.__pwned=1"><form><input autofocus onfocus="window.__pwned=\'focus\'"><button formaction="javascript:window.__pwned=1">提交</button></form></form>'],
+    ['svg payloads', '<svg onload="window.__pwned=\'svg\'"><script>window.__pwned=1</script><animate onbegin="window.__pwned=2" attributeName="x" dur="1s"/><a href="javascript:window.__pwned=3"><text y="20">svg</text></a></svg><img src="data:image/svg+xml,<svg onload=alert(1)>">'],
+    ['style and iframes', '<p style="position:fixed;inset:0;z-index:9999;background:red">遮罩</p><style>.v-app{display:none}</style><iframe src="javascript:parent.__pwned=1"></iframe><iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
+    ['namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=\'mxss\'">'],
+    ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned=1"><base href="https://evil.example/"><object data="javascript:window.__pwned=1"></object><embed src="javascript:window.__pwned=1">'],
+  ]
+
+  it('a hostile article renders as inert text and markup', async () => {
+    const { context, page } = await signedInPhone()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
+    for (const [name, html] of hostile) {
+      await page.route('**/api/article?*', route => route.fulfill({ json: { code: 200, msg: 'ok', data: { content: `<h3>${name}</h3>${html}` } } }))
+      await open(page, `pages/article/play?case=${encodeURIComponent(name)}`)
+      const box = page.locator('.v-page:visible').last().locator('.rich-text')
+      await box.getByRole('heading', { name }).waitFor()
+      await box.locator('a, button, input').first().click({ timeout: 500 }).catch(() => undefined)
+      await page.waitForTimeout(300)
+      const found = await box.evaluate((root) => {
+        const allowed = new Set(['p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'img', 'a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup'])
+        const bad: string[] = []
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          if (!allowed.has(el.localName)) bad.push(`<${el.localName}>`)
+          for (const { name: attr, value } of Array.from(el.attributes)) {
+            if (/^on|^style$|^srcdoc$|action$/i.test(attr)) bad.push(`${el.localName}[${attr}]`)
+            if (/^(href|src)$/.test(attr) && !/^https?:\/\//.test(value)) bad.push(`${el.localName}[${attr}=${value}]`)
+          }
+        }
+        return bad
+      })
+      expect(found, name).toEqual([])
+      expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), name).toBeUndefined()
+      expect(await page.locator('.v-app').isVisible(), name).toBe(true)
+      expect(page.url(), name).toContain(shop.base)
+      await page.unroute('**/api/article?*')
+    }
+    expect(dialogs).toEqual([])
+    await context.close()
+  })
+})
+
+describe('pop-up pages', () => {
+  it('the poster preview shows a picture this app drew and saves it; anything else shows nothing', async () => {
+    const { context, page } = await signedInPhone()
+    await open(page, `pages/center/popup?url=${encodeURIComponent('https://evil.example/poster.png')}`)
+    await expect.poll(() => shownRoute(page)).toBe('pages/center/popup')
+    await page.waitForTimeout(300)
+    expect(await screen(page, 'pages/center/popup').locator('img').count()).toBe(0)
+    expect(await page.getByRole('button', { name: '保存到本地' }).count()).toBe(0)
+    await page.mouse.click(180, 400)
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+
+    const drawn = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 500
+      canvas.height = 890
+      const g = canvas.getContext('2d')
+      if (g) { g.fillStyle = '#ff4d4d'; g.fillRect(0, 0, 500, 890) }
+      const blob = await new Promise<Blob | null>(resolve => canvas.toBlob(resolve, 'image/png'))
+      return blob ? URL.createObjectURL(blob) : ''
+    })
+    await open(page, `pages/center/popup?url=${encodeURIComponent(drawn)}`)
+    const poster = page.getByRole('img', { name: '邀请海报' })
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(500)
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保存到本地' }).click()
+    await download
+    await expect.poll(() => toast(page).textContent()).toBe('已保存到相册')
+    expect(await shownRoute(page)).toBe('pages/center/popup')
+    await expect.poll(() => shownRoute(page), { timeout: 3000 }).toBe('pages/index/index')
+    await context.close()
+  })
+
+  it('the promotion pop-up ignores its mask and closes by its picture', async () => {
+    const { context, page } = await signedInPhone()
+    await open(page, 'pages/index/pop')
+    const close = page.getByRole('button', { name: '关闭' })
+    await close.waitFor()
+    const box = await close.boundingBox()
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([38, 38])
+    await page.mouse.click(20, 700)
+    await page.waitForTimeout(300)
+    expect(await shownRoute(page)).toBe('pages/index/pop')
+    await close.click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+    await context.close()
+  })
+})

@@ -1,0 +1,219 @@
+import type { PayPayload, PayType } from '../../contract/pay'
+import type { Address } from '../../contract/shared'
+import { yuan, type Db, type GoodsRow, type User } from '../db'
+import { createOrder, joinGroup, takeWebPayTurn, type GroupOrderRow, type NewOrder } from '../orders'
+import { createPayment, orderText, quickPayUrl } from '../sandbox'
+import { verifySecret } from '../secrets'
+import { Refusal, type Handlers, type SignedInCtx } from '../types'
+import { defaultAddress } from './content'
+import { findGoods, goodsPhase, regularWindow, todayAt } from './goods'
+
+/** Group-purchase value one reservation of a full-return order needs. */
+export const NEED_GROUP_BUY_CENTS = 100
+
+/** Happy-group reward: after `accNum` hits on goods of one price level, fruit worth 2 % of the price. */
+export function happyReward(goods: GoodsRow): { accNum: number, accGold: string } {
+  return { accNum: 5, accGold: yuan(Math.round(goods.amountCents / 50)) }
+}
+
+/** Reservations the user's group-purchase value pays for. */
+export function reservationsAllowed(user: User): number {
+  return Math.max(0, Math.floor(user.groupBuyCents / NEED_GROUP_BUY_CENTS))
+}
+
+/** Why the goods cannot be joined now; empty when they can. */
+export function orderBlock(db: Db, goods: GoodsRow, now: number): string {
+  const phase = goodsPhase(db, goods, now)
+  if (phase.isEnd) return '拼团已结束'
+  if (phase.startSecond > 0) return '未到开团时间'
+  if (!phase.joinable) {
+    const windows = goods.isReturnGroup ? [goods.amWindow, goods.pmWindow] : [regularWindow(db)]
+    return windows.some(([start]) => todayAt(start, now) > now) ? '未到开团时间' : '今日拼团已结束'
+  }
+  return ''
+}
+
+/** `orderBlock`, and for full-return goods the group-purchase value a reservation needs. */
+function blockFor(db: Db, user: User, goods: GoodsRow, now: number): string {
+  const block = orderBlock(db, goods, now)
+  if (block) return block
+  if (goods.isReturnGroup && reservationsAllowed(user) < 1) return '拼购值不足'
+  return ''
+}
+
+function addressOf(db: Db, userId: number, id: number): Address {
+  const row = db.addresses.get(id)
+  if (!row || row.userId !== userId) throw new Refusal('收货地址不存在')
+  return { id: row.id, region: row.region, address: row.address, name: row.name, mobile: row.mobile }
+}
+
+async function checkPayPassword(user: User, given: string | undefined): Promise<void> {
+  if (!given) throw new Refusal('请输入支付密码')
+  if (!user.payPassword) throw new Refusal('请先设置支付密码')
+  if (!(await verifySecret(given, user.payPassword))) throw new Refusal('支付密码错误')
+}
+
+function goodsOf(goods: GoodsRow) {
+  return {
+    id: goods.id,
+    image: goods.pictures[0] ?? '',
+    groupNum: goods.groupNum,
+    name: goods.name,
+    amount: yuan(goods.amountCents),
+    hitNum: goods.hitNum,
+    notAmount: yuan(goods.notAmountCents),
+    isReturnGroup: goods.isReturnGroup,
+  }
+}
+
+/** The sandbox payment of an order; its confirmation makes the order join its group. */
+function startPayment(ctx: SignedInCtx, order: GroupOrderRow, goods: GoodsRow, method: 'alipay' | 'wechat'): PayPayload {
+  const { db } = ctx
+  // A share of orders pays on the sandbox's payment web page, the only page it serves.
+  const web = takeWebPayTurn(db)
+  const payment = createPayment(db, ctx.now(), {
+    userId: order.userId,
+    method: web ? 'zlb' : method,
+    purpose: 'order',
+    amountCents: order.amountCents,
+    subject: goods.name,
+    settle(paidDb, paid) {
+      const placed = paidDb.orders.get(order.id)
+      if (placed?.status === 'unpaid') joinGroup(paidDb, placed, paid.paidAt ?? paid.createdAt)
+    },
+  })
+  order.tradeNo = payment.tradeNo
+  return web ? quickPayUrl(db, payment) : orderText(payment)
+}
+
+interface Placing {
+  goods: GoodsRow
+  kind: NewOrder['kind']
+  buyType: NewOrder['buyType']
+  addressId: number
+  payType: PayType
+  note: string
+  pay_password?: string | undefined
+  participationId?: number
+  appointmentNum?: number
+  isExchangePoint?: boolean
+}
+
+/**
+ * Places an order once every check has passed: a balance order is paid and joins its group at
+ * once; an Alipay or WeChat Pay order waits for the sandbox. Nothing is taken on a refusal.
+ */
+async function place(ctx: SignedInCtx, p: Placing): Promise<{ order: GroupOrderRow, payload?: PayPayload }> {
+  const { db, user } = ctx
+  const address = addressOf(db, user.id, p.addressId)
+  const block = blockFor(db, user, p.goods, ctx.now())
+  if (block) throw new Refusal(block)
+  const amountCents = p.goods.amountCents
+  const reservations = p.appointmentNum ?? 0
+  const groupBuyCents = reservations * NEED_GROUP_BUY_CENTS
+  if (reservations > reservationsAllowed(user)) throw new Refusal('不能超过最大可预约次数')
+  const spec: NewOrder = {
+    userId: user.id, goods: p.goods, kind: p.kind, buyType: p.buyType, participationId: p.participationId ?? null,
+    address, note: p.note, payType: p.payType, amountCents, groupBuyCents, appointmentNum: reservations,
+    isExchangePoint: p.isExchangePoint ?? false,
+  }
+  if (p.payType !== 'balance') {
+    if (groupBuyCents > 0) throw new Refusal('开心团仅支持余额支付')
+    const order = createOrder(db, spec, ctx.now())
+    const payload = startPayment(ctx, order, p.goods, p.payType)
+    ctx.log(`[order] user ${user.id} ${p.payType} ${yuan(amountCents)} ${order.orderSn} ${order.tradeNo}`)
+    return { order, payload }
+  }
+  await checkPayPassword(user, p.pay_password)
+  // From here on nothing awaits, so no other request can spend the same money in between; a
+  // request for the same sign-up place that got here first has used it up.
+  if (p.participationId !== undefined && db.participations.get(p.participationId)?.orderId !== null) {
+    throw new Refusal('该参团已下单')
+  }
+  const fromGive = p.kind === 'return' ? Math.min(user.giveBalanceCents, amountCents) : 0
+  if (user.balanceCents < amountCents - fromGive) throw new Refusal('余额不足')
+  if (user.groupBuyCents < groupBuyCents) throw new Refusal('拼购值不足')
+  user.giveBalanceCents -= fromGive
+  user.balanceCents -= amountCents - fromGive
+  user.groupBuyCents -= groupBuyCents
+  const now = ctx.now()
+  const order = createOrder(db, { ...spec, giveBalanceCents: fromGive }, now)
+  order.paidAt = now
+  joinGroup(db, order, now)
+  ctx.log(`[order] user ${user.id} balance ${yuan(amountCents)} ${order.orderSn}`)
+  return { order }
+}
+
+function ownPlace(ctx: SignedInCtx, id: number) {
+  const place = ctx.db.participations.get(id)
+  if (!place || place.userId !== ctx.user.id) throw new Refusal('参团记录不存在')
+  return place
+}
+
+export const orders = {
+  order({ id }, ctx) {
+    const { db, user } = ctx
+    const goods = findGoods(db, id)
+    return {
+      address: defaultAddress(db, user.id),
+      goods: goodsOf(goods),
+      balance: yuan(user.balanceCents),
+      giveBalance: yuan(user.giveBalanceCents),
+      gourpBuyValue: reservationsAllowed(user),
+      needGroupBuy: yuan(NEED_GROUP_BUY_CENTS),
+      ...happyReward(goods),
+      isShowExchange: goods.isReturnGroup,
+      errStatus: blockFor(db, user, goods, ctx.now()),
+    }
+  },
+
+  async orderAdd(params, ctx) {
+    const goods = findGoods(ctx.db, params.id)
+    if (goods.isReturnGroup) throw new Refusal('开心团商品请预约参团')
+    const { order, payload } = await place(ctx, {
+      goods, kind: 'regular', buyType: params.type, addressId: params.addressId, payType: params.payType,
+      note: params.note, pay_password: params.pay_password, isExchangePoint: params.isExchangePoint === 1,
+    })
+    return { orderSn: order.orderSn, orderId: order.id, ...(payload === undefined ? {} : { payResult: payload }) }
+  },
+
+  async orderReturnAdd(params, ctx) {
+    const goods = findGoods(ctx.db, params.id)
+    if (!goods.isReturnGroup) throw new Refusal('该商品不是开心团商品')
+    if (params.payType !== 'balance') throw new Refusal('开心团仅支持余额支付')
+    const text = String(params.appointmentNum).trim()
+    if (!/^\d+$/.test(text) || Number(text) < 1) throw new Refusal('请输入正确的预约次数')
+    const { order } = await place(ctx, {
+      goods, kind: 'return', buyType: params.type, addressId: params.addressId, payType: 'balance',
+      note: params.note, pay_password: params.pay_password, appointmentNum: Number(text),
+      isExchangePoint: params.isExchangePoint === 1,
+    })
+    return { orderSn: order.orderSn, orderId: order.id }
+  },
+
+  participateIndex({ id }, ctx) {
+    const { db, user } = ctx
+    const place = ownPlace(ctx, id)
+    const goods = findGoods(db, place.goodsId)
+    const { isReturnGroup: _r, id: _id, ...shown } = goodsOf(goods)
+    return {
+      address: defaultAddress(db, user.id),
+      goods: shown,
+      balance: yuan(user.balanceCents),
+      errStatus: place.orderId !== null ? '已下单' : blockFor(db, user, goods, ctx.now()),
+    }
+  },
+
+  async participate(params, ctx) {
+    const spot = ownPlace(ctx, params.id)
+    if (spot.orderId !== null) throw new Refusal('该参团已下单')
+    const goods = findGoods(ctx.db, spot.goodsId)
+    const { order, payload } = await place(ctx, {
+      goods, kind: 'participation', buyType: '', addressId: params.addressId, payType: params.payType,
+      note: params.note, pay_password: params.pay_password, participationId: spot.id,
+    })
+    // The payload goes under the method's own field.
+    const field = params.payType === 'alipay' ? { alipay: payload } : params.payType === 'wechat' ? { wechat: payload } : {}
+    return { orderSn: order.orderSn, orderId: order.id, ...field }
+  },
+} satisfies Handlers

@@ -1,0 +1,138 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+
+// Server HTML may only describe text: paragraphs, headings, lists, tables, pictures, line breaks,
+// inline emphasis and links. Everything that can run code or take input is dropped; the text of a
+// dropped element is kept, except for scripts, styles and the like.
+const ALLOWED_TAGS = [
+  'p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'ul', 'ol', 'li',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  'img', 'a',
+  'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup',
+]
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan']
+const TAG_SET: ReadonlySet<string> = new Set(ALLOWED_TAGS)
+const ATTR_SET: ReadonlySet<string> = new Set(ALLOWED_ATTR)
+// Dropped with everything inside them, should any survive the purifier.
+const DROP_WHOLE: ReadonlySet<string> = new Set([
+  'script', 'style', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'svg', 'math',
+  'noscript', 'noembed', 'noframes', 'xmp', 'textarea', 'select', 'option', 'title', 'head', 'link', 'meta', 'base',
+])
+const HTML_NS = 'http://www.w3.org/1999/xhtml'
+
+const CONFIG = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+  RETURN_DOM_FRAGMENT: true,
+} as const satisfies Config
+
+/** The address itself when it is a well-formed http or https address, else undefined. */
+export function webAddress(value: string | null | undefined): string | undefined {
+  if (!value) return undefined
+  const text = value.trim()
+  // Backslashes and control characters let a browser read the host differently from us.
+  // eslint-disable-next-line no-control-regex
+  if (!/^https?:\/\/[^\s\\\u0000-\u001f]+$/i.test(text)) return undefined
+  try {
+    const url = new URL(text)
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname) return url.href
+  } catch {
+    return undefined
+  }
+  return undefined
+}
+
+let purifier: DOMPurify | undefined
+
+function instance(): DOMPurify {
+  if (purifier) return purifier
+  const own = createDOMPurify(window)
+  // Pictures may come as data addresses past the URI test; keep only checked web addresses.
+  own.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of ['href', 'src'] as const) {
+      if (!node.hasAttribute(name)) continue
+      const safe = webAddress(node.getAttribute(name))
+      if (safe) node.setAttribute(name, safe)
+      else node.removeAttribute(name)
+    }
+  })
+  purifier = own
+  return own
+}
+
+export interface SanitizeOptions {
+  /** Class given to every picture (the screen's description-image style). */
+  imageClass?: string
+}
+
+/**
+ * A second, plain pass over the purifier's result: whatever an unusual engine lets through, only
+ * allowed HTML elements with allowed attributes and checked addresses remain.
+ */
+function enforceAllowList(fragment: DocumentFragment): void {
+  for (const el of Array.from(fragment.querySelectorAll('*'))) {
+    if (!fragment.contains(el)) continue
+    const tag = el.localName.toLowerCase()
+    if (el.namespaceURI !== HTML_NS || !TAG_SET.has(tag)) {
+      if (DROP_WHOLE.has(tag) || el.namespaceURI !== HTML_NS) el.remove()
+      else el.replaceWith(...Array.from(el.childNodes))
+      continue
+    }
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase()
+      if (!ATTR_SET.has(name)) {
+        el.removeAttribute(attr.name)
+      } else if (name === 'href' || name === 'src') {
+        const safe = webAddress(attr.value)
+        if (safe) el.setAttribute(name, safe)
+        else el.removeAttribute(attr.name)
+      }
+    }
+  }
+}
+
+function textOnly(html: string): DocumentFragment {
+  // An inert document: nothing in it loads or runs.
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  const fragment = document.createDocumentFragment()
+  fragment.append(doc.body?.textContent ?? '')
+  return fragment
+}
+
+/** Server HTML reduced to inert text markup, as a fragment ready to show. */
+export function sanitizeFragment(html: string, options: SanitizeOptions = {}): DocumentFragment {
+  const purify = instance()
+  // Without a working purifier the article is still readable, as plain text.
+  const fragment = (purify.isSupported ? purify.sanitize(html, CONFIG) : textOnly(html)) ?? document.createDocumentFragment()
+  enforceAllowList(fragment)
+  for (const link of Array.from(fragment.querySelectorAll('a'))) {
+    if (!link.hasAttribute('href')) {
+      // A link whose address was refused is only its text.
+      link.replaceWith(...Array.from(link.childNodes))
+      continue
+    }
+    link.setAttribute('rel', 'noopener noreferrer nofollow')
+    link.setAttribute('target', '_blank')
+  }
+  for (const img of Array.from(fragment.querySelectorAll('img'))) {
+    if (!img.hasAttribute('src')) {
+      img.remove()
+      continue
+    }
+    if (options.imageClass) img.setAttribute('class', options.imageClass)
+    img.setAttribute('loading', 'lazy')
+    img.setAttribute('referrerpolicy', 'no-referrer')
+  }
+  return fragment
+}
+
+/** Server HTML reduced to inert text markup. */
+export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
+  const box = document.createElement('div')
+  box.appendChild(sanitizeFragment(html, options))
+  return box.innerHTML
+}

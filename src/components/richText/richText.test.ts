@@ -1,0 +1,40 @@
+// The test DOM runs a link's default action before the event reaches the container; keep it home.
+// @vitest-environment-options { "settings": { "navigation": { "disableChildPageNavigation": true, "disableMainFrameNavigation": true } } }
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/testing'
+import RichText from './richText.vue'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = createFakePlatform()
+  installPlatform(fake)
+})
+
+describe('richText', () => {
+  it('opens a link in the system browser and never inside the app', async () => {
+    const wrapper = mount(RichText, { props: { html: '<p>见</p><p><a href="https://help.test/a?b=1"><b>说明</b></a></p>' } })
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.find('b').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(fake.opened).toEqual(['https://help.test/a?b=1'])
+  })
+
+  it('a click elsewhere opens nothing', async () => {
+    const wrapper = mount(RichText, { props: { html: '<p>见</p><p>正文<a href="javascript:alert(1)">坏链接</a></p>' } })
+    await wrapper.find('.rich-text').trigger('click')
+    await wrapper.findAll('p').at(-1)?.trigger('click')
+    expect(fake.opened).toEqual([])
+    expect(wrapper.html()).not.toContain('javascript:')
+  })
+
+  it('gives pictures the class the screen asks for', () => {
+    const wrapper = mount(RichText, { props: { html: '<p>见</p><p><img src="https://cdn.test/a.png"></p>', imageClass: 'detail-img' } })
+    expect(wrapper.find('img').classes()).toEqual(['detail-img'])
+  })
+
+  it('shows nothing for empty content', () => {
+    expect(mount(RichText, { props: { html: null } }).find('.rich-text').element.innerHTML).toBe('')
+  })
+})

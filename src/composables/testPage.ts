@@ -1,0 +1,63 @@
+// Test support: a composable run inside a live page, over the recording fake platform.
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createCatalogue, installCatalogue } from '@/common/api'
+import { createHttpClient } from '@/common/http'
+import { installPlatform, type HttpReply, type HttpRequest } from '@/platform'
+import { PAGE_KEY, PageContext } from '@/platform/router'
+import { createFakePlatform, ok, type FakePlatform } from '@/platform/testing'
+
+export function fakeShop(): FakePlatform {
+  const fake = createFakePlatform()
+  installPlatform(fake)
+  installCatalogue(createCatalogue(createHttpClient({
+    transport: fake.http,
+    feedback: fake.feedback,
+    baseUrl: () => '',
+    token: () => 'tok',
+    openLogin: () => undefined,
+  })))
+  return fake
+}
+
+/** Runs `setup` in a component of a page that has loaded and is on view. */
+export function inPage<T>(setup: () => T, route = 'pages/test/list') {
+  const page = new PageContext({ route, title: '', window: {} }, {})
+  let result!: T
+  const wrapper = mount(defineComponent({
+    setup() {
+      result = setup()
+      return () => h('div')
+    },
+  }), { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  return {
+    page,
+    wrapper,
+    result,
+    open() {
+      page.setVisible(true)
+      page.ready()
+    },
+  }
+}
+
+/** A reply held back until the test releases it. */
+export function held(reply: HttpReply = ok(null)) {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => { release = resolve })
+  const answer = async (_req: HttpRequest) => {
+    await gate
+    return reply
+  }
+  return { answer, release }
+}
+
+/** One page of the usual paging record. */
+export function pageOf(rows: unknown[], next = false): HttpReply {
+  return ok({ data: rows, links: { next: next ? 'next' : null } })
+}
+
+/** The `page` each request asked for. */
+export function pagesAsked(fake: FakePlatform): string[] {
+  return fake.requests.map(r => new URL(r.url, 'http://x').searchParams.get('page') ?? '')
+}

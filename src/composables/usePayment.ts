@@ -1,0 +1,141 @@
+import { readonly, ref } from 'vue'
+import type { PayType } from '@contract/pay'
+import { safeWebUrl } from '@/common/helpers'
+import { isApiFailure } from '@/common/http'
+import { platform, type PayProvider } from '@/platform'
+import { nav } from '@/platform/router'
+
+export const PAY_PASSWORD_ROUTE = '/pages/center/changepaypsw/changepaypas'
+
+/** What the screen's operation receives: the chosen code, and the six digits for a password payment. */
+export interface PayFields<C extends string> {
+  payType: C
+  pay_password?: string
+}
+
+/** How the payment ended well: by the submit alone, through the payment app, or handed to the browser. */
+export type PaidVia = 'submit' | 'app' | 'web'
+
+export interface PaymentFlow<R, C extends string> {
+  /** Sends the screen's operation. Rejects (message already shown) when refused or failed. */
+  submit(fields: PayFields<C>): Promise<R>
+  /** The screen's success path. */
+  paid(result: R, via: PaidVia, code: C): void
+  /** Shown when the payment app fails or is cancelled: "支付取消" or "支付失败". */
+  failText: string
+  /** A refused or failed submit: undo what the screen showed (close a chooser). */
+  failed?(code: C): void
+  /** Codes that ask for the payment password first. Default: "balance". */
+  needsPassword?(code: C): boolean
+  /** Codes the submit completes by itself, with no payment app. Default: "balance". */
+  paidBySubmit?(code: C): boolean
+  /** Codes whose payload may be a payment web page, opened in the system browser. Default: none. */
+  webPayload?(code: C): boolean
+  /** The payload in the result. Default: the whole result. */
+  payload?(result: R, code: C): unknown
+}
+
+const isBalance = (code: string) => code === 'balance'
+
+/** "alipay" for Alipay, "wxpay" for every other code. */
+export const providerOf = (code: string): PayProvider => (code === 'alipay' ? 'alipay' : 'wxpay')
+
+/**
+ * The payment steps every paying screen runs: the chooser's code, the secure keyboard where the
+ * code needs the password, one submit, then the payload to the browser or the payment app.
+ * While one payment is under way every further confirmation is ignored, so repeated taps send
+ * exactly one request.
+ */
+export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C>) {
+  const needsPassword = flow.needsPassword ?? isBalance
+  const paidBySubmit = flow.paidBySubmit ?? isBalance
+  const busy = ref(false)
+  const keyboard = ref(false)
+  let pending = false
+  let waiting: C | undefined
+
+  async function run(code: C, password?: string): Promise<void> {
+    pending = true
+    busy.value = true
+    let result: R
+    try {
+      const fields: PayFields<C> = { payType: code }
+      if (password !== undefined) fields.pay_password = password
+      result = await flow.submit(fields)
+    } catch (error) {
+      busy.value = false
+      pending = false
+      flow.failed?.(code)
+      // The HTTP client has told the user; anything else is a fault of the app.
+      if (isApiFailure(error)) return
+      throw error
+    }
+    busy.value = false
+    try {
+      await settle(result, code)
+    } finally {
+      pending = false
+    }
+  }
+
+  async function settle(result: R, code: C): Promise<void> {
+    const payload = flow.payload ? flow.payload(result, code) : result
+    const web = flow.webPayload?.(code) ?? false
+    // Only a well-formed http(s) address is opened.
+    const page = web ? safeWebUrl(payload) : undefined
+    if (page) {
+      platform().browser.open(page)
+      flow.paid(result, 'web', code)
+      return
+    }
+    if (paidBySubmit(code)) {
+      // A payment page address that fails the check is never opened, nor taken as paid.
+      if (web && typeof payload === 'string' && /^http/i.test(payload)) {
+        platform().feedback.toast(flow.failText, { icon: 'none' })
+        return
+      }
+      flow.paid(result, 'submit', code)
+      return
+    }
+    try {
+      await platform().payment.pay(providerOf(code), payload)
+    } catch {
+      platform().feedback.toast(flow.failText, { icon: 'none' })
+      return
+    }
+    flow.paid(result, 'app', code)
+  }
+
+  return {
+    /** The chooser's busy spinner: true while the submit is on its way. */
+    busy: readonly(busy),
+    /** Whether the secure keyboard is shown; render it with `v-if` so each showing starts empty. */
+    keyboard,
+    /** The chooser's `sub`: an empty code does nothing. */
+    choose(code: C | '' | undefined): void {
+      if (!code || pending) return
+      if (needsPassword(code)) {
+        waiting = code
+        keyboard.value = true
+        return
+      }
+      void run(code)
+    },
+    /** The keyboard's `success`: the digits go into the one submit and are kept nowhere. */
+    password(digits: string): void {
+      keyboard.value = false
+      const code = waiting
+      if (!code || pending) return
+      void run(code, digits)
+    },
+    /** The keyboard's `close`. */
+    closeKeyboard(): void {
+      keyboard.value = false
+    },
+    /** The keyboard's `forgot`: the keyboard goes away with what was typed. */
+    forgot(): void {
+      keyboard.value = false
+      nav.open(PAY_PASSWORD_ROUTE)
+    },
+  }
+}
