@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.bench/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.bench/**', 'public/**', '.shots/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -35,5 +35,10 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Page functions that Playwright runs in the browser.
+    files: ['scripts/bench.mjs', 'scripts/make-*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 )

@@ -24,7 +24,7 @@ function today(time: string): number {
 }
 
 const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const detail = (page: Page) => page.locator('.v-page[data-route="pages/detail/detail"]')
+const detail = (page: Page) => page.locator('.v-page[data-route="pages/detail/detail"]:visible')
 const bar = (page: Page) => detail(page).locator('[role="progressbar"]')
 const barWidth = (page: Page) => bar(page).getAttribute('aria-valuenow')
 const bottom = (page: Page) => detail(page).locator('.detail__bar')

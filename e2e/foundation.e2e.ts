@@ -104,10 +104,8 @@ describe('expired session', () => {
     await expect(prompt.textContent()).resolves.toContain('您还未登录或登录已过期,请重新登录')
     await prompt.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => shownRoute(page)).toBe('pages/login/login')
-    // Back to the home tab, whose calls fail again: the prompt shows again.
+    // Back to the home tab, which reloads on every show and fails again: the prompt shows again.
     await page.goBack()
-    await page.getByRole('tab', { name: '个人中心' }).click()
-    await page.getByRole('tab', { name: '商城首页' }).click()
     await prompt.waitFor()
     await context.close()
   })
@@ -115,8 +113,11 @@ describe('expired session', () => {
 
 describe('first-screen budget', () => {
   // Sizes of what a screen loads do not vary between runs, so they can be held to the budget here.
-  async function loaded(open: (page: import('playwright-core').Page) => Promise<void>) {
+  async function loaded(open: (page: import('playwright-core').Page) => Promise<void>, prepare?: (page: import('playwright-core').Page) => Promise<void>) {
     const { context, page } = await newPhone(browser)
+    if (prepare) await prepare(page)
+    // Nothing from the cache: the screen is measured as a cold start.
+    await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
     const sizes = { js: 0, css: 0 }
     const bodies: Promise<void>[] = []
     page.on('response', (res) => {
@@ -139,5 +140,13 @@ describe('first-screen budget', () => {
     expect(size.jsKiB).toBeLessThanOrEqual(60)
     expect(size.cssKiB).toBeLessThanOrEqual(30)
   })
-})
 
+  it('the home tab, the first screen after sign-in, stays within the same budget', async () => {
+    const size = await loaded(async (page) => {
+      await page.reload()
+      await page.locator('[data-ready="home"]').waitFor()
+    }, page => signIn(page, shop.base))
+    expect(size.jsKiB).toBeLessThanOrEqual(60)
+    expect(size.cssKiB).toBeLessThanOrEqual(30)
+  })
+})

@@ -19,7 +19,7 @@ beforeEach(async () => {
 
 const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
 const cards = (page: Page) => page.locator('.home-card')
-const cardNames = (page: Page) => page.locator('.home-card__name').allInnerTexts()
+const cardNames = (page: Page) => page.locator('.home-card__title').allInnerTexts()
 
 /** Scrolls the home screen to its end, where the next page is asked for. */
 async function scrollToEnd(page: Page) {
@@ -35,7 +35,7 @@ async function scrollToEnd(page: Page) {
 async function namesOf(category: number, token: string): Promise<string[]> {
   const names: string[] = []
   for (let page = 1; ; page++) {
-    const reply = await shop.call<{ data: { name: string }[], links: { next: string | null } }>('GET', '/goods/home-goods', { page, id: category }, token)
+    const reply = await shop.call<{ data: { name: string }[], links: { next: string | null } }>('GET', '/homeGoods', { page, id: category }, token)
     names.push(...reply.data.data.map(r => r.name))
     if (!reply.data.links.next) return names
   }
@@ -64,7 +64,7 @@ async function openHome(page: Page) {
 describe('home screen', () => {
   it('shows banners, both tickers, the entries, the points strip, the categories and the first goods page; the bottom loads the next page and stops at the last', async () => {
     const { context, page } = await newPhone(browser)
-    const goodsCalls = watch(page, '/goods/home-goods')
+    const goodsCalls = watch(page, '/homeGoods')
     await openHome(page)
     await expect.poll(() => cards(page).count()).toBe(10)
 
@@ -75,8 +75,8 @@ describe('home screen', () => {
       await page.getByRole('button', { name: text }).waitFor()
     }
     expect(await page.locator('.home-points__item').count()).toBe(6)
-    expect(await page.getByRole('tab').allInnerTexts()).toEqual(['数码家电', '美妆个护', '食品生鲜', '酒水茶饮', '家居日用', '服饰箱包'])
-    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('数码家电')
+    expect(await page.locator('.home-tags').getByRole('button').allInnerTexts()).toEqual(['数码家电', '美妆个护', '食品生鲜', '酒水茶饮', '家居日用', '服饰箱包'])
+    expect(await page.locator('.home-tags').getByRole('button', { pressed: true }).innerText()).toBe('数码家电')
 
     const first = cards(page).first()
     expect(await first.innerText()).toMatch(/十人团\s*旗舰5G智能手机[\s\S]*开团时间 09:00~22:00[\s\S]*未拼中立补 ￥39\.90[\s\S]*￥1999\.00/)
@@ -94,7 +94,7 @@ describe('home screen', () => {
 
   it('switching category replaces the grid, also while a page of the old one is still on its way; the selected tag does not reload', async () => {
     const { context, page } = await newPhone(browser)
-    const goodsCalls = watch(page, '/goods/home-goods')
+    const goodsCalls = watch(page, '/homeGoods')
     await openHome(page)
     await expect.poll(() => cards(page).count()).toBe(10)
 
@@ -102,15 +102,15 @@ describe('home screen', () => {
     await shop.dev('/fail', { op: 'homeGoods', mode: 'delayMs', ms: 1500 })
     await scrollToEnd(page)
     await expect.poll(() => goodsCalls.length).toBe(2)
-    await page.getByRole('tab', { name: '美妆个护' }).click()
+    await page.locator('.home-tags').getByRole('button', { name: '美妆个护' }).click()
     const beauty = await namesOf(2, await token())
     await expect.poll(() => cardNames(page)).toEqual(beauty)
     await page.waitForTimeout(2000) // the slow page has landed by now, and was dropped
     expect(await cardNames(page)).toEqual(beauty)
-    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('美妆个护')
+    expect(await page.locator('.home-tags').getByRole('button', { pressed: true }).innerText()).toBe('美妆个护')
 
     const before = goodsCalls.length
-    await page.getByRole('tab', { name: '美妆个护' }).click()
+    await page.locator('.home-tags').getByRole('button', { name: '美妆个护' }).click()
     await page.waitForTimeout(300)
     expect(goodsCalls.length).toBe(before)
     await context.close()
@@ -118,27 +118,27 @@ describe('home screen', () => {
 
   it('a goods card opens its detail; back on home the screen reloads and keeps the category', async () => {
     const { context, page } = await newPhone(browser)
-    const homeCalls = watch(page, '/goods/home')
+    const homeCalls = watch(page, '/home')
     await openHome(page)
-    await page.getByRole('tab', { name: '食品生鲜' }).click()
-    await expect.poll(() => page.locator('.home-card__name').first().innerText()).toContain('烟台红富士苹果')
+    await page.locator('.home-tags').getByRole('button', { name: '食品生鲜' }).click()
+    await expect.poll(() => page.locator('.home-card__title').first().innerText()).toContain('烟台红富士苹果')
     await cards(page).first().click()
     await expect.poll(() => shownRoute(page)).toBe('pages/detail/detail')
     expect(page.url()).toContain('#/pages/detail/detail?id=22')
-    await page.getByText('烟台红富士苹果 5kg 当季鲜果').first().waitFor()
+    await page.locator('.detail__name').getByText('烟台红富士苹果 5kg 当季鲜果').waitFor()
 
     const shows = homeCalls.length
     await page.goBack()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
     await expect.poll(() => homeCalls.length).toBe(shows + 1)
-    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('食品生鲜')
-    await expect.poll(() => page.locator('.home-card__name').first().innerText()).toContain('烟台红富士苹果')
+    expect(await page.locator('.home-tags').getByRole('button', { pressed: true }).innerText()).toBe('食品生鲜')
+    await expect.poll(() => page.locator('.home-card__title').first().innerText()).toContain('烟台红富士苹果')
     await context.close()
   })
 
   it('the sign-in pop-up signs in once, then shows "已签到" and sends nothing more', async () => {
     const { context, page } = await newPhone(browser)
-    const signSubs = watch(page, '/goods/sign', 'POST')
+    const signSubs = watch(page, '/signSub', 'POST')
     await openHome(page)
     await page.getByRole('button', { name: '每日签到' }).click()
     const pop = page.getByRole('dialog', { name: '每日签到' })
@@ -149,7 +149,8 @@ describe('home screen', () => {
     await pop.getByRole('button', { name: '签到', exact: true }).dblclick()
     await expect.poll(() => toast(page).innerText()).toBe('签到成功')
     await expect.poll(() => pop.innerText()).toContain('已累计签到 7 天')
-    await pop.getByRole('button', { name: '已签到' }).click()
+    // The button is marked disabled; a tap still reaches it and must send nothing.
+    await pop.getByRole('button', { name: '已签到' }).dispatchEvent('click')
     await page.waitForTimeout(300)
     expect(signSubs).toHaveLength(1)
 
@@ -178,7 +179,7 @@ describe('home screen', () => {
   it('customer service with a web address: Android opens it in the browser, iOS shows and copies its contact number', async () => {
     const kefu = 'https://wpa.qq.com/msgrd?v=3&uin=800123&site=qq&menu=yes'
     const withKefu = async (page: Page) => {
-      await page.route('**/api/goods/home', async (route) => {
+      await page.route('**/api/home', async (route) => {
         const res = await route.fetch()
         const body = await res.json() as { data: { kefu: string } }
         body.data.kefu = kefu
@@ -187,6 +188,8 @@ describe('home screen', () => {
     }
 
     const android = await newPhone(browser)
+    // The outside page itself is not fetched.
+    await android.context.route('https://wpa.qq.com/**', route => route.fulfill({ contentType: 'text/html', body: '<p>客服</p>' }))
     await withKefu(android.page)
     await openHome(android.page)
     const opened = android.context.waitForEvent('page')

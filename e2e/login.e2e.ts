@@ -64,7 +64,7 @@ describe('sign-in', () => {
 
   it('registers with an SMS code, goes back, signs in on the home tab, and stays signed in after a reload', async () => {
     const { context, page } = await newPhone(browser)
-    const sends = countCalls(page, '/sms')
+    const sends = countCalls(page, '/sendSms')
     const mobile = '13612345678'
     await page.goto(`${shop.base}/`)
     await screen(page, 'pages/login/login').getByText('账号密码登录').waitFor()

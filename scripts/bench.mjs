@@ -116,7 +116,7 @@ async function tapToNext({ prepare, tap, next }) {
     const start = await page.evaluate(() => performance.now())
     await target.click()
     await next(page).waitFor()
-    const painted = await page.evaluate(() => new Promise(r => requestAnimationFrame(() => r(performance.now()))))
+    const painted = await page.evaluate(() => new Promise(r => window.requestAnimationFrame(() => r(performance.now()))))
     times.push(painted - start)
     await context.close()
   }

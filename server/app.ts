@@ -14,6 +14,7 @@ import { catalogueRoutes } from './pictures'
 import { CATALOGUE_PATH, drawCatalogue } from './seedGoods'
 import { Faults } from './faults'
 import { handlers } from './handlers/index'
+import { settleGroups } from './groups'
 import { bodyRecord, ok, refused } from './http'
 import { seed } from './seed'
 import { bearerToken, DEFAULT_TOKEN_TTL_MS, openSession, sessionUser } from './sessions'
@@ -131,6 +132,8 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     }
     const handler = table[name] as AnyHandler | undefined
     if (!handler) return c.json(refused(501, '该功能暂未开放'))
+    // Groups fill, draw and fail on the server clock; every operation first catches up with it.
+    settleGroups(db, clock.now())
     let params: unknown
     if (method === 'GET') {
       params = parseQuery(schema, c.req.query())

@@ -1,3 +1,4 @@
+import type { GroupEngine, ShipmentRow } from './groups'
 import type { GroupOrderRow, GroupRow, ParticipationRow } from './orders'
 import type { Secret } from './secrets'
 
@@ -232,7 +233,11 @@ export interface Db {
   participations: Map<number, ParticipationRow>
   /** Share (0 to 1) of Alipay and WeChat Pay orders answered with a payment web page; `orders` counts them. */
   webPay: { share: number, orders: number }
-  nextId: { user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number }
+  /** The group engine's pace, draw and queue numbers (`groups.ts`). */
+  groupEngine: GroupEngine
+  /** Shipments of hit orders, by id (an order's `deliverId`). */
+  shipments: Map<number, ShipmentRow>
+  nextId: { user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number }
 }
 
 export type Table = keyof Db['nextId']

@@ -27,7 +27,7 @@ describe('home', () => {
     expect(data.announcements.length).toBeGreaterThan(1)
     expect(data.rewardNotice.length).toBeGreaterThan(1)
     expect(data.pointList.length).toBeGreaterThan(3)
-    expect(data.noticeNum).toBe(0)
+    expect(data.noticeNum).toBe(2) // the demo user's seeded notices
     // Pictures are the server's own: absolute addresses of the site, never an outside host.
     for (const url of [...data.banner, ...data.pointList.map(p => p.image)]) {
       expect(url.startsWith(`${server.state.db.settings.siteUrl}/oss/catalogue/`)).toBe(true)
@@ -36,6 +36,7 @@ describe('home', () => {
 
   it('counts the notices of the signed-in user only', async () => {
     const { db } = server.state
+    db.notices.clear()
     db.notices.set(1, { id: 1, userId: 1001, image: '', title: '拼中', createdAt: 0, status: true, orderId: null })
     db.notices.set(2, { id: 2, userId: 1002, image: '', title: '未拼中', createdAt: 0, status: false, orderId: null })
     expect((await server.call('home', {}, token)).data.noticeNum).toBe(1)

@@ -3,9 +3,6 @@ import dayjs from 'dayjs'
 import type { Notice } from '../contract/goods'
 import { takeId, type Db, type NoticeRow } from './db'
 
-const HOUR = 60 * 60 * 1000
-const DAY = 24 * HOUR
-
 /** The round pictures the app ships for notices, by kind. */
 export type NoticePicture = 'hit' | 'miss' | 'system'
 
@@ -64,34 +61,17 @@ export function toNotice(row: NoticeRow): Notice {
   }
 }
 
-const DEMO_USER = 1001
-
 /** Ids below this are the seed's. */
 export const NEXT_NOTICE_ID = 100
 
 /**
- * What the notice, feedback and merchant-application tables hold in a fresh shop: the demo user's
- * messages without an order. Outcome notices with an order are written by the group engine.
+ * What the notice, feedback and merchant-application tables hold in a fresh shop: nothing yet.
+ * Every notice reports a group outcome (the list reads "拼中" or "未拼中"); the demo user's past
+ * outcomes are written by the group engine's seed history.
  */
-export function seedServiceTables(now: number, siteUrl: string): Pick<Db, 'notices' | 'feedback' | 'merchantApplications'> {
-  const rows: Omit<NoticeRow, 'id' | 'userId'>[] = [
-    {
-      title: '拼团规则：每日09:00-22:00开团，满团即开奖，未拼中立补',
-      status: false,
-      orderId: null,
-      image: noticePicture(siteUrl, 'system'),
-      createdAt: now - 2 * HOUR,
-    },
-    {
-      title: '欢迎来到Vellora：新人首单参团，拼中包邮到家',
-      status: false,
-      orderId: null,
-      image: noticePicture(siteUrl, 'system'),
-      createdAt: now - 3 * DAY,
-    },
-  ]
+export function seedServiceTables(_now: number, _siteUrl: string): Pick<Db, 'notices' | 'feedback' | 'merchantApplications'> {
   return {
-    notices: new Map(rows.map((row, i) => [i + 1, { id: i + 1, userId: DEMO_USER, ...row }])),
+    notices: new Map(),
     feedback: new Map(),
     merchantApplications: new Map(),
   }

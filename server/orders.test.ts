@@ -10,7 +10,8 @@ function today(time: string): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime()
 }
 
-const server = testServer({ siteUrl: 'http://127.0.0.1:4321' })
+// The clock stands still unless a test moves it, so paid times are exact.
+const server = testServer({ siteUrl: 'http://127.0.0.1:4321', now: () => today('12:00') })
 const { app, call, dev, signIn } = server
 let token: string
 const db = () => server.state.db
@@ -18,7 +19,7 @@ const demoUser = () => db().users.get(1001)!
 
 beforeEach(async () => {
   await dev('/reset', {})
-  server.state.clock.set(today('12:00'))
+  db().users.get(1002)!.balanceCents = 100_000
   token = await signIn(demo.mobile, demo.password)
 })
 
@@ -39,6 +40,7 @@ async function confirmSheet(payload: string, provider: string) {
 
 describe('order preview', () => {
   it('gives the default address, the goods, the holdings and the happy-group rule', async () => {
+    server.state.clock.set(today('10:30'))
     demoUser().groupBuyCents = 350
     demoUser().giveBalanceCents = 2_000
     const { code, data } = await call('order', { id: 101 }, token)
@@ -52,11 +54,12 @@ describe('order preview', () => {
       gourpBuyValue: 3,
       needGroupBuy: '1.00',
       accNum: 5,
-      accGold: '20.00',
+      accGold: 20,
       isShowExchange: true,
       errStatus: '',
     })
     expect(data.goods.image).toMatch(/\/oss\/catalogue\/goods-101-1\.svg$/)
+    server.state.clock.set(today('12:00'))
     expect((await call('order', { id: 6 }, token)).data).toMatchObject({ isShowExchange: false, errStatus: '' })
   })
 

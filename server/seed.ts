@@ -4,6 +4,7 @@ import { NEXT_ADDRESS_ID, seedAddresses, seedArticles } from './seedContent'
 import { NEXT_GOODS_ID, seedMallTables } from './seedGoods'
 import { NEXT_PARTICIPATION_ID, seedOrderTables } from './orders'
 import { NEXT_NOTICE_ID, seedServiceTables } from './notices'
+import { newEngine, seedGroupHistory } from './groups'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -74,7 +75,7 @@ export function seed(options: SeedOptions): Db {
     inviteBg: '/static/user/invite-bg.png',
     siteUrl: options.siteUrl,
   }
-  return {
+  const db: Db = {
     settings,
     users: seedUsers(options.now),
     sessions: new Map(),
@@ -89,6 +90,11 @@ export function seed(options: SeedOptions): Db {
     ...seedOrderTables(options.now),
     // After the mall's tables: these notices replace its empty list.
     ...seedServiceTables(options.now, options.siteUrl),
-    nextId: { user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1 },
+    groupEngine: newEngine(),
+    shipments: new Map(),
+    nextId: { user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1 },
   }
+  // Past groups of the demo user, written through the group engine itself.
+  seedGroupHistory(db, options.now)
+  return db
 }

@@ -1,7 +1,11 @@
 import type { PayPayload, PayType } from '../../contract/pay'
+import type { OrderDetail, OrderRow } from '../../contract/orders'
 import type { Address } from '../../contract/shared'
+import dayjs from 'dayjs'
 import { yuan, type Db, type GoodsRow, type User } from '../db'
-import { createOrder, joinGroup, takeWebPayTurn, type GroupOrderRow, type NewOrder } from '../orders'
+import { createOrder, joinGroup, ordersOf, takeWebPayTurn, type GroupOrderRow, type NewOrder } from '../orders'
+import { goodsStatusOf, participantsOf, shipmentOf } from '../groups'
+import { page } from '../paging'
 import { createPayment, orderText, quickPayUrl } from '../sandbox'
 import { verifySecret } from '../secrets'
 import { Refusal, type Handlers, type SignedInCtx } from '../types'
@@ -11,9 +15,9 @@ import { findGoods, goodsPhase, regularWindow, todayAt } from './goods'
 /** Group-purchase value one reservation of a full-return order needs. */
 export const NEED_GROUP_BUY_CENTS = 100
 
-/** Happy-group reward: after `accNum` hits on goods of one price level, fruit worth 2 % of the price. */
-export function happyReward(goods: GoodsRow): { accNum: number, accGold: string } {
-  return { accNum: 5, accGold: yuan(Math.round(goods.amountCents / 50)) }
+/** Happy-group reward: after `accNum` hits on goods of one price level, one fruit per 50 yuan of the price. */
+export function happyReward(goods: GoodsRow): { accNum: number, accGold: number } {
+  return { accNum: 5, accGold: Math.max(1, Math.round(goods.amountCents / 5_000)) }
 }
 
 /** Reservations the user's group-purchase value pays for. */
@@ -150,6 +154,53 @@ function ownPlace(ctx: SignedInCtx, id: number) {
   return place
 }
 
+
+const timeText = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+
+const PAY_WORDS: Record<PayType, string> = { balance: '余额支付', alipay: '支付宝支付', wechat: '微信支付' }
+
+/** The order list's tabs by `current`: waiting, hit, missed, failed. */
+const LIST_STATES = ['waiting', 'hit', 'missed', 'failed'] as const
+
+function listRow(ctx: SignedInCtx, order: GroupOrderRow): OrderRow {
+  const { db } = ctx
+  const goods = db.goods.get(order.goodsId)
+  const group = order.groupId === null ? undefined : db.groups.get(order.groupId)
+  const shipment = shipmentOf(db, order.id)
+  return {
+    id: order.id,
+    orderSn: order.orderSn,
+    goodsImage: goods?.pictures[0] ?? '',
+    goodsName: goods?.name ?? '',
+    groupNum: order.groupNum,
+    // The shopper still paying holds a place too, as on the detail screen.
+    buyNum: group ? participantsOf(db, group, ctx.now(), order.userId).length : 0,
+    amount: yuan(order.amountCents),
+    notAmount: yuan(order.notAmountCents),
+    createdAt: timeText(order.createdAt),
+    orderStatus: order.status === 'failed' ? 2 : order.status === 'hit' || order.status === 'missed' ? 1 : 0,
+    status: order.status === 'hit' ? 1 : order.status === 'missed' ? 2 : 0,
+    goodsStatus: goodsStatusOf(db, order),
+    deliverId: shipment?.id ?? null,
+  }
+}
+
+/** The outcome index of the detail screens; a hit whose goods were received is finished (4). */
+function outcomeOf(ctx: SignedInCtx, order: GroupOrderRow): OrderDetail['status'] {
+  switch (order.status) {
+    case 'hit': return goodsStatusOf(ctx.db, order) === 2 ? 4 : 1
+    case 'missed': return 2
+    case 'failed': return 3
+    default: return 0
+  }
+}
+
+function ownOrder(ctx: SignedInCtx, id: number): GroupOrderRow {
+  const order = ctx.db.orders.get(id)
+  if (!order || order.userId !== ctx.user.id) throw new Refusal('订单不存在')
+  return order
+}
+
 export const orders = {
   order({ id }, ctx) {
     const { db, user } = ctx
@@ -215,5 +266,53 @@ export const orders = {
     // The payload goes under the method's own field.
     const field = params.payType === 'alipay' ? { alipay: payload } : params.payType === 'wechat' ? { wechat: payload } : {}
     return { orderSn: order.orderSn, orderId: order.id, ...field }
+  },
+
+  orderList({ current, page: pageNumber }, ctx) {
+    const state = LIST_STATES[current]
+    // Regular and sign-up orders; full-return orders have their own list.
+    const rows = ordersOf(ctx.db, ctx.user.id).filter(o => o.kind !== 'return' && o.status === state)
+    return page(rows.map(o => listRow(ctx, o)), pageNumber)
+  },
+
+  orderDetail({ id }, ctx) {
+    const { db } = ctx
+    const order = ownOrder(ctx, id)
+    const goods = db.goods.get(order.goodsId)
+    const group = order.groupId === null ? undefined : db.groups.get(order.groupId)
+    const users = group ? participantsOf(db, group, ctx.now(), order.userId) : []
+    const serial = db.groupEngine.serials.get(order.id)
+    const finished = group?.finishedAt ?? order.finishedAt
+    return {
+      status: outcomeOf(ctx, order),
+      address: { ...order.address },
+      users,
+      data: {
+        groupNum: order.groupNum,
+        surplusNum: Math.max(0, order.groupNum - users.length),
+        notAmount: yuan(order.notAmountCents),
+        serial_number: serial ?? null,
+        goodsGroupId: order.goodsId,
+        goodsImage: goods?.pictures[0] ?? '',
+        goodsName: goods?.name ?? '',
+        amount: yuan(order.amountCents),
+        payType: PAY_WORDS[order.payType],
+        note: order.note,
+        orderSn: order.orderSn,
+        createdAt: timeText(group?.createdAt ?? order.createdAt),
+        ...(finished == null ? {} : { finish_at: timeText(finished) }),
+      },
+    }
+  },
+
+  orderExpress({ id, type }, ctx) {
+    // Points orders ship through the points mall, which has no shipments here yet.
+    const shipment = type === 'normal' ? ctx.db.shipments.get(id) : undefined
+    if (!shipment || shipment.userId !== ctx.user.id) throw new Refusal('暂无物流信息')
+    return {
+      express: shipment.express,
+      number: shipment.number,
+      traces: shipment.traces.map(t => ({ time: timeText(t.at), context: t.context })),
+    }
   },
 } satisfies Handlers

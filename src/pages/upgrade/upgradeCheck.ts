@@ -51,8 +51,9 @@ export async function checkForUpgrade(): Promise<void> {
   started = true
   // A fresh copy of the record, never one the browser kept.
   const url = new URL(`${VERSION_FILE}?t=${Date.now()}`, document.baseURI).href
-  const reply = await platform().http.request({ method: 'GET', url, timeoutMs: CHECK_TIMEOUT_MS })
-  if (reply.status !== 200) return
+  // A transport that throws is a failed check too: silent.
+  const reply = await platform().http.request({ method: 'GET', url, timeoutMs: CHECK_TIMEOUT_MS }).catch(() => undefined)
+  if (reply?.status !== 200) return
   const record = readRecord(reply.body)
   if (!record || !isNewer(record.version, appVersion)) return
   nav.open(`/${formatUrl(UPGRADE_ROUTE, { version: record.version, ...(record.notes ? { notes: record.notes } : {}) })}`)

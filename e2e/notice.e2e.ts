@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+beforeEach(async () => {
+  await shop.dev('/reset', {})
+})
+
+const NOTICES = 'pages/notice/notice'
+const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
+const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
+const list = (page: Page) => page.locator(`[data-route="${NOTICES}"]:visible`)
+const titles = (page: Page) => list(page).locator('.notice__title').allTextContents()
+const row = (page: Page, text: string) => list(page).locator('.van-swipe-cell', { hasText: text })
+
+/** A finger drawn leftwards across the row, as on a phone. */
+async function swipeLeft(page: Page, text: string) {
+  const box = await row(page, text).boundingBox()
+  if (!box) throw new Error(`no row "${text}"`)
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - step * 20, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** How far the row's content is pushed aside (0 while its actions are closed). */
+const offset = (page: Page, text: string) =>
+  row(page, text).locator('.van-swipe-cell__wrapper').evaluate(el => new DOMMatrix(getComputedStyle(el).transform).m41)
+
+async function notices() {
+  const p = await newPhone(browser)
+  await signIn(p.page, shop.base)
+  await open(p.page, NOTICES)
+  await expect.poll(() => titles(p.page)).toHaveLength(2)
+  return p
+}
+
+describe('system notices', () => {
+  it('swiping a row reveals "删除" and closes the other row; a row without order stays put when tapped', async () => {
+    const { context, page } = await notices()
+    const [first, second] = (await titles(page)) as [string, string]
+    expect(first).toContain('拼团规则')
+    await swipeLeft(page, first)
+    await expect.poll(() => offset(page, first)).toBeLessThan(0)
+    await row(page, first).getByRole('button', { name: '删除' }).waitFor()
+    await swipeLeft(page, second)
+    await expect.poll(() => offset(page, second)).toBeLessThan(0)
+    await expect.poll(() => offset(page, first)).toBe(0)
+
+    await row(page, second).locator('.notice__row').click() // closes the open actions
+    await expect.poll(() => offset(page, second)).toBe(0)
+    await row(page, second).locator('.notice__row').click()
+    await page.waitForTimeout(300)
+    expect(await shownRoute(page)).toBe(NOTICES)
+    await context.close()
+  })
+
+  it('"删除" removes the row at once and it stays gone after a reload; the last one leaves the empty state', async () => {
+    const { context, page } = await notices()
+    const [first, second] = (await titles(page)) as [string, string]
+    const deletes: unknown[] = []
+    page.on('request', (req) => { if (new URL(req.url()).pathname === '/api/noticeDel') deletes.push(req.postDataJSON()) })
+    // The server answers slowly: the row is gone before it does.
+    await page.route('**/api/noticeDel', async (route) => {
+      await new Promise(r => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await swipeLeft(page, first)
+    await row(page, first).getByRole('button', { name: '删除' }).click()
+    await expect.poll(() => titles(page), { timeout: 1000 }).toEqual([second])
+    await expect.poll(() => deletes).toHaveLength(1)
+    await page.waitForTimeout(1800)
+
+    await page.reload()
+    await expect.poll(() => titles(page)).toEqual([second])
+    await page.unroute('**/api/noticeDel')
+    await swipeLeft(page, second)
+    await row(page, second).getByRole('button', { name: '删除' }).click()
+    await list(page).getByText('系统通知为空').waitFor()
+    await expect.poll(() => deletes).toHaveLength(2)
+    await page.reload()
+    await list(page).getByText('系统通知为空').waitFor()
+    await context.close()
+  })
+
+  it('a refused deletion still removes the row from the screen', async () => {
+    const { context, page } = await notices()
+    const [first, second] = (await titles(page)) as [string, string]
+    await page.route('**/api/noticeDel', route => route.fulfill({ json: { code: 400, msg: '通知不存在', data: null } }))
+    await swipeLeft(page, first)
+    await row(page, first).getByRole('button', { name: '删除' }).click()
+    await expect.poll(() => page.locator('.v-toast').textContent()).toBe('通知不存在')
+    expect(await titles(page)).toEqual([second])
+    await context.close()
+  })
+})

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { isApiFailure } from '@/common/http'
+import { fakeShop, held } from '@/composables/testPage'
+import { installRouter, nav, PageContext } from '@/platform/router'
+import { PAGE_KEY } from '@/platform/router/hooks'
+import { ok, type FakePlatform } from '@/platform/testing'
+import Feedback from './feedback.vue'
+
+let fake: FakePlatform
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = fakeShop()
+  installRouter([])
+})
+afterEach(() => { vi.useRealTimers() })
+
+async function openForm() {
+  const page = new PageContext({ route: 'pages/feedback/feedback', title: '用户反馈', window: {} }, {})
+  const wrapper = mount(Feedback, {
+    attachTo: document.body,
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
+    },
+  })
+  page.setVisible(true)
+  page.ready()
+  await flushPromises()
+  return wrapper
+}
+
+const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
+
+describe('feedback', () => {
+  it('enables "提交" only with text, sends it once however often tapped, then goes back after 2000 ms', async () => {
+    const back = vi.spyOn(nav, 'back').mockImplementation(() => true)
+    const wrapper = await openForm()
+    const button = () => wrapper.find('.feedback__submit button')
+    expect(button().attributes('disabled')).toBeDefined()
+    await wrapper.find('textarea').setValue('   ')
+    expect(button().attributes('disabled')).toBeDefined()
+    await wrapper.find('textarea').setValue('提现一直没到账，张三 13800138000')
+    expect(button().attributes('disabled')).toBeUndefined()
+    const reply = held(ok(null))
+    fake.reply(reply.answer)
+    for (let i = 0; i < 3; i++) await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    reply.release()
+    await flushPromises()
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(fake.requests.map(r => r.body)).toEqual([{ message: '提现一直没到账，张三 13800138000' }])
+    expect(toasts()).toEqual(['反馈成功'])
+    vi.advanceTimersByTime(1999)
+    expect(back).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(back).toHaveBeenCalledTimes(1)
+    back.mockRestore()
+  })
+
+  it('keeps the text after a refusal and stays', async () => {
+    const back = vi.spyOn(nav, 'back').mockImplementation(() => true)
+    const wrapper = await openForm()
+    await wrapper.find('textarea').setValue('无法登录')
+    fake.reply(ok(null, { code: 500, msg: '服务器繁忙' }))
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    expect(toasts()).toEqual(['服务器繁忙'])
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('无法登录')
+    expect(wrapper.find('.feedback__submit button').attributes('disabled')).toBeUndefined()
+    expect(back).not.toHaveBeenCalled()
+    back.mockRestore()
+  })
+})

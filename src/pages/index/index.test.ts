@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { ResultOf } from '@contract/index'
+import { isApiFailure } from '@/common/http'
+import { fakeShop } from '@/composables/testPage'
+import type { HttpReply, HttpRequest } from '@/platform'
+import { installRouter, PageContext } from '@/platform/router'
+import { PAGE_KEY } from '@/platform/router/hooks'
+import { ok, type FakePlatform } from '@/platform/testing'
+import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
+import HomeScreen from './index.vue'
+
+type Home = ResultOf<'home'>
+
+const home = (over: Partial<Home> = {}): Home => ({
+  kefu: '400-800-8800',
+  noticeNum: 0,
+  categories: [{ id: 1, name: '数码家电' }, { id: 2, name: '美妆个护' }],
+  startGroupTime: ['09:00', '22:00'],
+  rewardNotice: ['恭喜'],
+  announcements: ['公告'],
+  pointList: [],
+  banner: ['http://shop.test/b1.svg'],
+  ...over,
+})
+
+const goodsRow = (id: number, over: Record<string, unknown> = {}) => ({
+  id, image: `http://shop.test/g${id}.svg`, name: `商品${id}`, groupNum: 10, amount: '99.00', notAmount: '2.00', originalAmount: '120.00', ...over,
+})
+
+type Answer = HttpReply | Promise<HttpReply>
+let fake: FakePlatform
+let sent: HttpRequest[]
+/** Replies by operation, in order; a missing one fails the call. */
+let replies: Record<string, (() => Answer)[]>
+
+const opOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname.replace(/^\//, '')
+
+beforeEach(() => {
+  fake = fakeShop()
+  installRouter([])
+  resetUpgradeCheck()
+  sent = []
+  replies = {}
+  fake.http.request = async (req) => {
+    sent.push(req)
+    const next = replies[opOf(req)]?.shift()
+    return next ? next() : { status: 404, headers: {}, body: undefined }
+  }
+})
+
+function answer(op: string, ...list: (HttpReply | (() => Answer))[]) {
+  replies[op] = [...(replies[op] ?? []), ...list.map(r => (typeof r === 'function' ? r : () => r))]
+}
+
+function held(reply: HttpReply) {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => { release = resolve })
+  return { answer: () => gate.then(() => reply), release }
+}
+
+const calls = (op: string) => sent.filter(r => opOf(r) === op)
+
+async function openScreen() {
+  const page = new PageContext({ route: 'pages/index/index', title: '首页', window: { tab: true } }, {})
+  const wrapper = mount(HomeScreen, {
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
+    },
+  })
+  page.setVisible(true)
+  page.ready()
+  await flushPromises()
+  const showAgain = async () => {
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+  }
+  return { wrapper, page, showAgain }
+}
+
+const sign = (over: Partial<ResultOf<'sign'>> = {}) => ok({ count: 6, isSign: false, gourpBuy: '2.00', ...over })
+
+describe('home screen', () => {
+  it('asks for no goods without categories and shows the end-of-list picture', async () => {
+    answer('home', ok(home({ categories: [] })))
+    answer('sign', sign())
+    const { wrapper } = await openScreen()
+    expect(calls('homeGoods')).toHaveLength(0)
+    expect(wrapper.find('.h-empty').exists()).toBe(true)
+    expect(wrapper.attributes('data-ready')).toBe('home')
+  })
+
+  it('shows 0 for a missing amount and compensation, and the window the server set on every card', async () => {
+    answer('home', ok(home()))
+    answer('sign', sign())
+    answer('homeGoods', ok({ data: [goodsRow(1, { amount: undefined, notAmount: undefined })], links: { next: null } }))
+    const { wrapper } = await openScreen()
+    const card = wrapper.find('.home-card').text()
+    expect(card).toContain('十人团')
+    expect(card).toContain('开团时间 09:00~22:00')
+    expect(card).toContain('未拼中立补 ￥0')
+    expect(card).toContain('￥0')
+    expect(new URL(calls('homeGoods')[0]!.url, 'http://x').searchParams.get('id')).toBe('1')
+  })
+
+  it('picks the bell by the number of notices', async () => {
+    answer('home', ok(home({ noticeNum: 0 })), ok(home({ noticeNum: 3 })))
+    answer('sign', sign(), sign())
+    answer('homeGoods', ok({ data: [], links: { next: null } }), ok({ data: [], links: { next: null } }))
+    const { wrapper, showAgain } = await openScreen()
+    expect(wrapper.find('.home-bar__bell img').attributes('src')).toBe('/static/index/bell.png')
+    await showAgain()
+    expect(wrapper.find('.home-bar__bell img').attributes('src')).toBe('/static/index/bell-on.png')
+  })
+
+  it('drops an older show\'s reply that lands after a newer one, and keeps everything when home fails', async () => {
+    const slow = held(ok(home({ announcements: ['旧公告'] })))
+    answer('home', slow.answer, ok(home({ announcements: ['新公告'] })), { status: 500, headers: {}, body: undefined })
+    answer('sign', sign(), sign(), sign())
+    answer('homeGoods', ok({ data: [goodsRow(1)], links: { next: null } }))
+    const { wrapper, showAgain } = await openScreen()
+    await showAgain()
+    slow.release()
+    await flushPromises()
+    expect(wrapper.find('.home-ticker').text()).toContain('新公告')
+    expect(wrapper.find('.home-ticker').text()).not.toContain('旧公告')
+    expect(calls('homeGoods')).toHaveLength(1)
+
+    await showAgain()
+    expect(wrapper.find('.home-ticker').text()).toContain('新公告')
+    expect(wrapper.findAll('.home-card')).toHaveLength(1)
+  })
+
+  it('signs in once however often the button is tapped, then shows "已签到" and sends nothing more', async () => {
+    answer('home', ok(home()))
+    answer('sign', sign(), sign({ count: 7, isSign: true }))
+    answer('homeGoods', ok({ data: [], links: { next: null } }))
+    const pending = held(ok(null))
+    answer('signSub', pending.answer)
+    const { wrapper } = await openScreen()
+    await wrapper.findAll('.home-entries__item')[0]!.trigger('click')
+    // The pop-up's code arrives on first use.
+    await vi.waitFor(() => expect(wrapper.find('.h-sign__btn').exists()).toBe(true))
+    const button = () => wrapper.find('.h-sign__btn')
+    await button().trigger('click')
+    await button().trigger('click')
+    pending.release()
+    await flushPromises()
+    expect(calls('signSub')).toHaveLength(1)
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '签到成功' }))
+    expect(button().text()).toBe('已签到')
+    await button().trigger('click')
+    await flushPromises()
+    expect(calls('signSub')).toHaveLength(1)
+  })
+
+  it('a refused sign-in shows only the server\'s message', async () => {
+    answer('home', ok(home()))
+    answer('sign', sign())
+    answer('homeGoods', ok({ data: [], links: { next: null } }))
+    answer('signSub', ok(null, { code: 400, msg: '今日已签到，明天再来吧' }))
+    const { wrapper } = await openScreen()
+    await wrapper.findAll('.home-entries__item')[0]!.trigger('click')
+    // The pop-up's code arrives on first use.
+    await vi.waitFor(() => expect(wrapper.find('.h-sign__btn').exists()).toBe(true))
+    await wrapper.find('.h-sign__btn').trigger('click')
+    await flushPromises()
+    expect(fake.events.filter(e => e.kind === 'toast').map(e => 'text' in e && e.text)).toEqual(['今日已签到，明天再来吧'])
+    expect(calls('sign')).toHaveLength(1)
+    expect(wrapper.find('.h-sign__btn').text()).toBe('签到')
+  })
+
+  it('on iOS the contact number of a web address replaces it until the next reload', async () => {
+    const kefu = 'https://kf.test/chat?v=3&uin=800123&site=qq'
+    fake.setOs('ios')
+    answer('home', ok(home({ kefu })), ok(home({ kefu: 'https://kf.test/chat?v=3&uin=900456' })))
+    answer('sign', sign(), sign())
+    answer('homeGoods', ok({ data: [], links: { next: null } }), ok({ data: [], links: { next: null } }))
+    fake.modalAnswers.push('cancel', 'cancel', 'cancel')
+    const { wrapper, showAgain } = await openScreen()
+    const contact = async () => {
+      await wrapper.findAll('.home-entries__item')[2]!.trigger('click')
+      await flushPromises()
+    }
+    const shown = () => fake.events.flatMap(e => (e.kind === 'modal' ? [e.options.content] : []))
+    await contact()
+    await contact()
+    expect(shown()).toEqual(['800123', '800123'])
+    await showAgain()
+    await contact()
+    expect(shown().at(-1)).toBe('900456')
+    expect(fake.opened).toEqual([])
+  })
+
+  it('starts the upgrade check once, on the first load only', async () => {
+    answer('home', ok(home()), ok(home()))
+    answer('sign', sign(), sign())
+    answer('homeGoods', ok({ data: [], links: { next: null } }), ok({ data: [], links: { next: null } }))
+    const { showAgain } = await openScreen()
+    await showAgain()
+    expect(sent.filter(r => r.url.includes('version.json'))).toHaveLength(1)
+  })
+})
