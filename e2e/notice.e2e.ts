@@ -14,6 +14,11 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   await shop.dev('/reset', {})
+  // Two rows without an order in place of the demo user's seeded outcomes.
+  await shop.dev('/notices', { rows: [
+    { title: '拼团规则：每日09:00-22:00开团，满团即开奖，未拼中立补', status: false, ageMs: 2 * 60 * 60_000 },
+    { title: '欢迎来到Vellora：新人首单参团，拼中包邮到家', status: false, ageMs: 3 * 24 * 60 * 60_000 },
+  ] })
 })
 
 const NOTICES = 'pages/notice/notice'

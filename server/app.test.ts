@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { t } from '../contract/index'
+import { opNames, t } from '../contract/index'
 import { parseQuery } from './app'
 import { page } from './paging'
 import { DEFAULT_TOKEN_TTL_MS } from './sessions'
@@ -164,5 +164,25 @@ describe('page', () => {
     const result = page(all, n, size)
     expect(result.data).toEqual(all.slice((n - 1) * size, n * size))
     expect(Boolean(result.links.next)).toBe(more)
+  })
+})
+
+describe('operation table', () => {
+  const server = testServer()
+
+  it('answers every operation of the contract with an envelope, never a 404 or a crash', async () => {
+    const token = await server.signIn(demo.mobile, demo.password)
+    const codes = new Map<string, number>()
+    // Those that end the session go last, so every other operation is asked while signed in.
+    const enders = new Set(['logout', 'fedLogOut', 'forgetPassword'])
+    for (const name of [...opNames.filter(n => !enders.has(n)), ...enders] as typeof opNames) {
+      // Empty parameters: each operation either works, refuses them clearly, or is not open yet.
+      const reply = await server.call(name, {}, token)
+      expect(typeof reply.msg, name).toBe('string')
+      expect(reply.code, name).not.toBe(500)
+      if (!enders.has(name)) expect(reply.code, name).not.toBe(401)
+      codes.set(name, reply.code)
+    }
+    expect(codes.size).toBe(135)
   })
 })

@@ -31,6 +31,8 @@ export interface ServerOptions {
   siteUrl?: string
   /** A built app to serve at `/`, with index.html for routes that name no file. */
   staticDir?: string
+  /** Seeds the demo user's past group orders and their notices; true by default. */
+  history?: boolean
   /** Handlers that replace or add to the families' ones (tests). */
   handlers?: Handlers
   logger?: Logger
@@ -96,7 +98,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
   const ttlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS
   const siteUrl = options.siteUrl ?? 'http://127.0.0.1:5173'
   const table: Handlers = { ...handlers, ...options.handlers }
-  const fresh = () => seed({ now: clock.now(), siteUrl })
+  const fresh = () => seed({ now: clock.now(), siteUrl, history: options.history ?? true })
 
   const state: ServerState = {
     db: fresh(),

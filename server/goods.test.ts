@@ -27,7 +27,7 @@ describe('home', () => {
     expect(data.announcements.length).toBeGreaterThan(1)
     expect(data.rewardNotice.length).toBeGreaterThan(1)
     expect(data.pointList.length).toBeGreaterThan(3)
-    expect(data.noticeNum).toBe(2) // the demo user's seeded notices
+    expect(data.noticeNum).toBe(0) // a fresh shop without the demo user's history has none
     // Pictures are the server's own: absolute addresses of the site, never an outside host.
     for (const url of [...data.banner, ...data.pointList.map(p => p.image)]) {
       expect(url.startsWith(`${server.state.db.settings.siteUrl}/oss/catalogue/`)).toBe(true)

@@ -10,6 +10,10 @@ const second = { mobile: '13900139000', password: 'demo456' }
 let token: string
 beforeEach(async () => {
   await dev('/reset', {})
+  // Two messages of the shop without an order, older than anything a test writes.
+  const { db, clock } = server.state
+  addNotice(db, 1001, { title: '欢迎来到Vellora：新人首单参团，拼中包邮到家', status: false }, clock.now() - 3 * 24 * 60 * 60_000)
+  addNotice(db, 1001, { title: '拼团规则：每日09:00-22:00开团，满团即开奖，未拼中立补', status: false }, clock.now() - 2 * 60 * 60_000)
   token = await signIn(demo.mobile, demo.password)
 })
 

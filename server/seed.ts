@@ -66,6 +66,8 @@ function seedUsers(now: number): Map<number, User> {
 export interface SeedOptions {
   now: number
   siteUrl: string
+  /** The demo user's past group orders with their notices (default true). */
+  history?: boolean
 }
 
 /** A fresh shop. Deterministic apart from the password salts. */
@@ -95,6 +97,6 @@ export function seed(options: SeedOptions): Db {
     nextId: { user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1 },
   }
   // Past groups of the demo user, written through the group engine itself.
-  seedGroupHistory(db, options.now)
+  if (options.history ?? true) seedGroupHistory(db, options.now)
   return db
 }

@@ -16,7 +16,8 @@ export function recorder(): Recorder {
 
 export function testServer(options: ServerOptions = {}) {
   const log = recorder()
-  const { app, state } = createServer({ dev: true, logger: log, ...options })
+  // An empty order book unless a test asks for the demo user's history.
+  const { app, state } = createServer({ dev: true, logger: log, history: false, ...options })
 
   /** Calls an operation the way the app does: GET parameters in the query, POST ones as a JSON body. */
   async function call<N extends OpName>(name: N, params: Record<string, unknown> = {}, token?: string): Promise<Envelope<ResultOf<N>>> {

@@ -53,6 +53,6 @@ export function toChinesNum(value: number | string | null | undefined): string {
   return out.startsWith('一十') ? out.slice(1) : out
 }
 
-/** The text filters every template reaches as `$filters`. */
+/** The text filters, by name. */
 export const filters = { toChinesNum } as const
 export type Filters = typeof filters

@@ -120,6 +120,6 @@ export function getCurrentRoute(): string {
   return top ? formatUrl(top.route, top.query) : ''
 }
 
-/** The helper set every template reaches as `$helpers`. */
+/** The shared helper set, by name. */
 export const helpers = { orderStatusUrl, orderRedirect, inviteBase, image, openURL, forceLogin, toLogin } as const
 export type Helpers = typeof helpers
