@@ -8,7 +8,7 @@ const appPort = Number(process.env.VELLORA_APP_PORT ?? 5173)
 
 const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, VELLORA_SERVER_PORT: String(apiPort), VELLORA_SERVER_HOST: host },
+  env: { ...process.env, VELLORA_SERVER_PORT: String(apiPort), VELLORA_SERVER_HOST: host, VELLORA_QUIET_START: '1' },
 })
 api.on('exit', (code) => {
   console.error(`development server stopped (${code ?? 'signal'})`)

@@ -19,7 +19,10 @@ const { app } = createServer({
 })
 
 const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
-  console.log(`Vellora development server on ${origin(info.port)}/`)
+  // Under `npm start` the app's address is the one to open; the server's would only confuse.
+  const line = `Vellora development server on ${origin(info.port)}/`
+  if (process.env.VELLORA_QUIET_START === '1') console.log(`  (operator stand-in: ${origin(info.port)})`)
+  else console.log(line)
 })
 
 function stop(): void {
