@@ -98,6 +98,24 @@ export const pictures = {
     <div style="display:flex;align-items:center;justify-content:center;width:240px;height:88px;border-radius:44px;background:#d2d2d7;color:#fff;font-size:34px;font-weight:700;${font}">已结束</div>`],
   'detail/home.png': [88, 88, `
     <svg width="88" height="88" viewBox="0 0 24 24"><path d="M3.5 11L12 4l8.5 7" fill="none" stroke="#555" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M6 9.5V20h12V9.5" fill="none" stroke="#555" stroke-width="1.8" stroke-linejoin="round"/><path d="M10 20v-5h4v5" fill="none" stroke="#ff3b30" stroke-width="1.8" stroke-linejoin="round"/></svg>`],
+  // Order detail screens: the header picture, its three icons, the simulated shoppers' avatars.
+  'order/head-bg.png': [750, 240, `
+    <div style="position:relative;width:750px;height:240px;overflow:hidden;background:linear-gradient(120deg,#ff7a4d,#ff4d4d 50%,#e8363f)">
+      <div style="position:absolute;right:-70px;top:-130px;width:340px;height:340px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
+      <div style="position:absolute;right:170px;bottom:-150px;width:260px;height:260px;border-radius:50%;background:rgba(255,255,255,.07)"></div>
+      <div style="position:absolute;left:-80px;bottom:-120px;width:240px;height:240px;border-radius:50%;background:rgba(0,0,0,.05)"></div>
+    </div>`],
+  'order/icon-waiting.png': [192, 192, `
+    <svg width="192" height="192" viewBox="0 0 96 96"><circle cx="48" cy="48" r="44" fill="#fff"/><circle cx="48" cy="48" r="30" fill="none" stroke="#ff4d4d" stroke-width="6"/><path d="M48 30v19l12 8" fill="none" stroke="#ff4d4d" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
+  'order/icon-success.png': [192, 192, `
+    <svg width="192" height="192" viewBox="0 0 96 96"><circle cx="48" cy="48" r="44" fill="#fff"/><path d="M30 49l12 12 24-26" fill="none" stroke="#19be6b" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
+  'order/icon-failure.png': [192, 192, `
+    <svg width="192" height="192" viewBox="0 0 96 96"><circle cx="48" cy="48" r="44" fill="#fff"/><path d="M34 34l28 28M62 34L34 62" stroke="#ff9800" stroke-width="8" stroke-linecap="round"/></svg>`],
+  ...Object.fromEntries([
+    ['#ffb199', '#ff6a3d'], ['#9fc3ff', '#3a6bff'], ['#a5e6c8', '#17b37c'], ['#ffd27a', '#ff9f1a'],
+    ['#e3b8ff', '#9b51e0'], ['#ffb3c7', '#e0245e'], ['#a8e4ef', '#00a6c2'], ['#d7ccc8', '#8d6e63'],
+  ].map(([from, to], i) => [`user/avatar-${i + 1}.png`, [196, 196, `
+    <svg width="196" height="196" viewBox="0 0 96 96"><defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="48" cy="48" r="48" fill="url(#a)"/><circle cx="48" cy="38" r="17" fill="rgba(255,255,255,.92)"/><path d="M18 84c4-17 16-26 30-26s26 9 30 26a48 48 0 01-60 0z" fill="rgba(255,255,255,.92)"/></svg>`]])),
   // Round pictures of the notices: the shop's messages, a hit, a miss.
   'notice/system.png': [120, 120, `
     <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fff1f0"/><path d="M60 30a20 20 0 00-20 20v14l-7 10h54l-7-10V50a20 20 0 00-20-20z" fill="#ff4d4d"/><path d="M52 78a8 8 0 0016 0" fill="#ff4d4d"/><circle cx="76" cy="38" r="7" fill="#ffb020" stroke="#fff1f0" stroke-width="3"/></svg>`],

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { OrderRow } from '@contract/orders'
+import { isApiFailure } from '@/common/http'
+import { fakeShop, pageOf } from '@/composables/testPage'
+import { registry } from '@/pages/registry'
+import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
+import { ok, type FakePlatform } from '@/platform/testing'
+import OrderScreen from './order.vue'
+
+const WIDTH = 375
+
+function row(id: number, over: Partial<OrderRow> = {}): OrderRow {
+  return {
+    id, orderSn: `GB${id}`, goodsImage: `http://shop.test/g${id}.png`, goodsName: `商品${id}`, groupNum: 5, buyNum: 2,
+    amount: '199.00', notAmount: '4.00', createdAt: '2024-05-01 10:00:00', orderStatus: 0, status: 0, goodsStatus: 0, deliverId: null,
+    ...over,
+  }
+}
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+let page: PageContext
+const widths = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')
+
+beforeEach(() => {
+  fake = fakeShop()
+  installRouter(registry)
+  // No layout in the test document: the panes are one phone wide.
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) { return this.classList.contains('order__panes') ? WIDTH : 0 },
+  })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  if (widths) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widths)
+})
+
+async function openScreen(first = pageOf([row(1)])) {
+  nav.switchTab('/pages/index/index')
+  nav.open('/pages/order/order')
+  page = pageStack().top!
+  fake.reply(first)
+  wrapper = mount(OrderScreen, {
+    attachTo: document.body,
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
+    },
+  })
+  page.ready()
+  await flushPromises()
+  return wrapper
+}
+
+/** What each request asked for: "current/page". */
+const asked = () => fake.requests.map((r) => {
+  const q = new URL(r.url, 'http://x').searchParams
+  return `${q.get('current')}/${q.get('page')}`
+})
+
+/** A finger swipe that comes to rest on pane `index`. */
+async function swipeTo(w: VueWrapper, index: number) {
+  const panes = w.find('.order__panes')
+  ;(panes.element as HTMLElement).scrollLeft = index * WIDTH
+  await panes.trigger('scroll')
+  await panes.trigger('scrollend')
+  await flushPromises()
+}
+
+const pane = (w: VueWrapper, i: number) => w.findAll('.order__pane')[i]!
+
+describe('group-buy order list', () => {
+  it('loads the first tab on show and shows a card with its outcome, tag, fill bar and count', async () => {
+    const w = await openScreen()
+    expect(asked()).toEqual(['0/1'])
+    expect(w.findAll('.order__tab').map(t => t.text())).toEqual(['等待成团', '拼中', '未拼中', '成团失败'])
+    const card = pane(w, 0).find('.order-card')
+    expect(card.find('.order-card__sn').text()).toBe('订单号：GB1')
+    expect(card.find('.order-card__outcome').text()).toBe('等待成团2/5')
+    expect(card.find('.order-card__name').text()).toBe('五人团商品1')
+    expect(card.find('.order-card__bar i').attributes('style')).toContain('width: 40%')
+    expect(card.find('.order-card__count').text()).toBe('等待成团：2/5')
+    expect(card.find('.order-card__price').text()).toBe('￥199.00')
+    expect(card.find('.order-card__time').text()).toBe('创建时间：2024-05-01 10:00:00')
+    expect(card.find('.order-card__foot').exists()).toBe(false)
+    expect(pane(w, 0).find('.h-load-more').text()).toBe('没有更多了')
+  })
+
+  it('a pane loads the first time it comes into view, and not again; the marker follows the swipe', async () => {
+    const w = await openScreen()
+    const panes = w.find('.order__panes')
+    ;(panes.element as HTMLElement).scrollLeft = WIDTH * 0.5
+    await panes.trigger('scroll')
+    expect(w.find('.order__marker').attributes('style')).toContain('translateX(50%)')
+    expect(asked()).toEqual(['0/1'])
+
+    fake.reply(pageOf([row(2, { orderStatus: 1, status: 2 })]))
+    await swipeTo(w, 2)
+    expect(asked()).toEqual(['0/1', '2/1'])
+    expect(w.findAll('.order__tab')[2]!.attributes('aria-selected')).toBe('true')
+    expect(pane(w, 2).find('.order-card__count').text()).toBe('未拼中：2/5')
+    await swipeTo(w, 0)
+    await swipeTo(w, 2)
+    expect(asked()).toEqual(['0/1', '2/1'])
+  })
+
+  it('every show reloads the selected tab from page 1 only, after three pages of it', async () => {
+    const w = await openScreen(pageOf([row(1)], true))
+    const list = pane(w, 0).element as HTMLElement
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 })
+    for (const [id, more] of [[2, true], [3, false]] as const) {
+      fake.reply(pageOf([row(id)], more))
+      list.scrollTop = 400
+      await pane(w, 0).trigger('scroll')
+      await flushPromises()
+      list.scrollTop = 0
+      await pane(w, 0).trigger('scroll')
+    }
+    expect(asked()).toEqual(['0/1', '0/2', '0/3'])
+    expect(pane(w, 0).findAll('.order-card')).toHaveLength(3)
+    // Ended: the end of the list asks for nothing more.
+    list.scrollTop = 400
+    await pane(w, 0).trigger('scroll')
+    expect(asked()).toHaveLength(3)
+
+    page.setVisible(false)
+    fake.reply(pageOf([row(9)]))
+    page.setVisible(true)
+    await flushPromises()
+    expect(asked()).toEqual(['0/1', '0/2', '0/3', '0/1'])
+    expect(pane(w, 0).findAll('.order-card__sn').map(c => c.text())).toEqual(['订单号：GB9'])
+  })
+
+  it('footers: the refund text and "前往余额", "前往余额" alone, "查看物流", nothing for a received hit', async () => {
+    const w = await openScreen(pageOf([
+      row(1, { orderStatus: 2 }),
+      row(2, { orderStatus: 1, status: 2 }),
+      row(3, { orderStatus: 1, status: 1, goodsStatus: 1, deliverId: 31 }),
+      row(4, { orderStatus: 1, status: 1, goodsStatus: 2, deliverId: 41 }),
+    ]))
+    const cards = pane(w, 0).findAll('.order-card')
+    expect(cards.map(c => c.find('.order-card__foot').exists() ? c.find('.order-card__foot').text() : null)).toEqual([
+      '支付余额已退至账户余额前往余额', '前往余额', '查看物流', '',
+    ])
+    const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
+    await cards[1]!.find('button').trigger('click')
+    expect(opened.mock.calls).toEqual([['/pages/cash/cash']])
+    opened.mockRestore()
+
+    fake.reply(ok(null, { code: 400, msg: '暂无物流信息' }))
+    await cards[2]!.find('button').trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.h-logistics')).toBeNull()
+
+    fake.reply(ok({ express: '顺丰速运', number: 'SF1340000001', traces: [{ time: '2024-05-02 09:00:00', context: '快递员正在为您派送' }] }))
+    await cards[2]!.find('button').trigger('click')
+    await flushPromises()
+    const last = new URL(fake.requests.at(-1)!.url, 'http://x')
+    expect([last.pathname.endsWith('/orderExpress'), last.searchParams.get('id'), last.searchParams.get('type')]).toEqual([true, '31', 'normal'])
+    expect(document.body.querySelector('.h-logistics')?.textContent).toContain('快递员正在为您派送')
+  })
+
+  it('a failed page leaves the tab as it was', async () => {
+    const w = await openScreen()
+    fake.reply(ok(null, { code: 500, msg: '服务器繁忙' }))
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+    expect(pane(w, 0).findAll('.order-card')).toHaveLength(1)
+  })
+})
