@@ -4,6 +4,7 @@ import { installPlatform, platform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { installRouter, nav } from '@/platform/router'
 import { bindHistory } from '@/platform/router/history'
+import { closeLoadingWithPage } from '@/platform/router/leaveGuard'
 import { createHttpClient, isApiFailure } from '@/common/http'
 import { createCatalogue, installCatalogue } from '@/common/api'
 import { getBaseUrl } from '@/common/config'
@@ -41,6 +42,7 @@ async function start(): Promise<void> {
   // 8: mount; the entry page opens and decides.
   app.mount('#app')
   bindHistory(stack, () => platform().device.quit())
+  closeLoadingWithPage(stack, platform().feedback)
   // As on a phone, coming back to the app (from the system browser, say) shows the pages on view again.
   document.addEventListener('visibilitychange', () => {
     const shown = document.visibilityState === 'visible'

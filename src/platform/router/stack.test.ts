@@ -133,3 +133,19 @@ describe('urls', () => {
     expect(formatUrl('pages/order/detail', {})).toBe('pages/order/detail')
   })
 })
+
+describe('leaving a page', () => {
+  it('takes down a loading indicator the closed page left, but not when a page opens on top', async () => {
+    const { createFakePlatform } = await import('../testing')
+    const { closeLoadingWithPage } = await import('./leaveGuard')
+    const fake = createFakePlatform()
+    const { stack } = setup()
+    closeLoadingWithPage(stack, fake.feedback)
+    stack.switchTab('/pages/index/index')
+    fake.feedback.showLoading('提交中')
+    stack.open('/pages/order/detail')
+    expect(fake.loadingShown()).toBe(true)
+    stack.back()
+    expect(fake.loadingShown()).toBe(false)
+  })
+})
