@@ -33,6 +33,15 @@ export const pictures = {
     <svg width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="54" r="34" fill="#ff9f1a"/><circle cx="38" cy="44" r="8" fill="rgba(255,255,255,.35)"/><path d="M48 22c2-8 8-12 16-12-1 8-7 13-16 12z" fill="#3cb043"/><path d="M48 22v-8" stroke="#8a5a2b" stroke-width="4" stroke-linecap="round"/></svg>`],
   'wallet/kuaijie.png': [96, 96, `
     <svg width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="22" fill="#ff8a00"/><rect x="16" y="26" width="64" height="44" rx="7" fill="#fff"/><path d="M16 38h64" stroke="#ff8a00" stroke-width="6"/><path d="M52 46l-10 12h8l-4 10 12-14h-8l4-8z" fill="#ff8a00"/></svg>`],
+  // The wallet's card icons: balance, group-buy balance, group-purchase value, points, fruit.
+  ...Object.fromEntries([
+    ['balance', '#ff4d4d', '<rect x="22" y="32" width="52" height="36" rx="6" fill="#fff"/><path d="M22 42h52" stroke="#ff4d4d" stroke-width="5"/><rect x="52" y="50" width="16" height="10" rx="3" fill="#ffd1cc"/>'],
+    ['give', '#ff8a00', '<rect x="26" y="42" width="44" height="30" rx="4" fill="#fff"/><rect x="22" y="34" width="52" height="11" rx="3" fill="#fff"/><path d="M48 34v38" stroke="#ff8a00" stroke-width="5"/>'],
+    ['groupbuy', '#ff5e8a', '<circle cx="38" cy="40" r="9" fill="#fff"/><circle cx="60" cy="40" r="9" fill="#fff"/><path d="M22 70c2-12 8-18 16-18s14 6 16 18zM44 70c2-12 8-18 16-18s14 6 16 18z" fill="#fff"/>'],
+    ['point', '#9b51e0', '<path d="M48 22l7.6 16.4 17.9 2.1-13.2 12.2 3.5 17.7L48 61.6l-15.8 8.8 3.5-17.7-13.2-12.2 17.9-2.1z" fill="#fff"/>'],
+    ['gold', '#17b37c', '<circle cx="48" cy="54" r="20" fill="#fff"/><path d="M48 34c2-8 8-12 16-12-1 8-7 13-16 12z" fill="#fff"/>'],
+  ].map(([name, color, art]) => [`wallet/${name}.png`, [96, 96, `
+    <svg width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="${color}"/>${art}</svg>`]])),
   // Result dialog, ledger header card, empty lists, the default avatar, the invitation background.
   'order/success.png': [240, 240, `
     <svg width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="112" fill="#ffeceb"/><circle cx="120" cy="120" r="84" fill="#ff4d4d"/><path d="M82 122l26 26 50-56" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
@@ -116,6 +125,24 @@ export const pictures = {
     ['#e3b8ff', '#9b51e0'], ['#ffb3c7', '#e0245e'], ['#a8e4ef', '#00a6c2'], ['#d7ccc8', '#8d6e63'],
   ].map(([from, to], i) => [`user/avatar-${i + 1}.png`, [196, 196, `
     <svg width="196" height="196" viewBox="0 0 96 96"><defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="48" cy="48" r="48" fill="url(#a)"/><circle cx="48" cy="38" r="17" fill="rgba(255,255,255,.92)"/><path d="M18 84c4-17 16-26 30-26s26 9 30 26a48 48 0 01-60 0z" fill="rgba(255,255,255,.92)"/></svg>`]])),
+  // Personal center: the four cards (a picture filling the card, text drawn over it) and the leaderboard icons.
+  ...Object.fromEntries([
+    ['bg1', '#fff4ec', '#ffe1cc', '#ff8a3d', '<rect x="4" y="7" width="16" height="11" rx="2.2" fill="none" stroke="currentColor" stroke-width="1.6"/><path d="M4 10.5h16" stroke="currentColor" stroke-width="1.6"/><rect x="13" y="13" width="4.5" height="2.4" rx="1" fill="currentColor"/>'],
+    ['bg2', '#fff8e6', '#ffedb8', '#e0a100', '<path d="M5 8l3.5 3L12 5.5 15.5 11 19 8l-1.6 9H6.6z" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round"/><path d="M7 19.5h10" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/>'],
+    ['pin', '#fff0f0', '#ffd9d9', '#ff4d4d', '<path d="M6.5 4.5h11v15h-11z" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round"/><path d="M9 9h6M9 12.5h6M9 16h3.5" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/>'],
+    ['shang', '#eef5ff', '#d6e6ff', '#3a6bff', '<path d="M12 3.5a5.5 5.5 0 015.5 5.5c0 4.2-5.5 10.5-5.5 10.5S6.5 13.2 6.5 9A5.5 5.5 0 0112 3.5z" fill="none" stroke="currentColor" stroke-width="1.6"/><circle cx="12" cy="9" r="2" fill="currentColor"/>'],
+  ].map(([name, from, to, ink, glyph]) => [`user/${name}.png`, [670, 300, `
+    <div style="position:relative;width:670px;height:300px;overflow:hidden;border-radius:32px;background:linear-gradient(135deg,${from},${to})">
+      <div style="position:absolute;right:-60px;bottom:-90px;width:280px;height:280px;border-radius:50%;background:rgba(255,255,255,.45)"></div>
+      <svg style="position:absolute;right:40px;top:70px;color:${ink};opacity:.85" width="160" height="160" viewBox="0 0 24 24">${glyph}</svg>
+    </div>`]])),
+  ...Object.fromEntries([
+    ['b1', '#ff9a3d', '#ff5a36', '<circle cx="9" cy="9" r="3" fill="none" stroke="#fff" stroke-width="1.6"/><circle cx="16" cy="10" r="2.4" fill="none" stroke="#fff" stroke-width="1.6"/><path d="M3.5 19c.8-3.5 3-5.5 5.5-5.5s4.7 2 5.5 5.5M14 14.2c2.6-.6 5 1 5.8 4.8" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>'],
+    ['b2', '#ffc23d', '#ff8f1f', '<path d="M12 4l2.3 4.7 5.2.8-3.8 3.6.9 5.2L12 15.9l-4.6 2.4.9-5.2-3.8-3.6 5.2-.8z" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/>'],
+    ['b3', '#4fa8ff', '#3a6bff', '<circle cx="12" cy="12" r="7.2" fill="none" stroke="#fff" stroke-width="1.6"/><path d="M9.2 8.6l2.8 3.4 2.8-3.4M12 12v4.6M9.6 12.6h4.8M9.6 14.8h4.8" fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>'],
+    ['b4', '#ff6b6b', '#ff3b5c', '<path d="M12 3.5c1 3 4.5 4.8 4.5 9a4.5 4.5 0 01-9 0c0-2 1-3.2 2-4 .2 1.6 1 2.4 1.8 2.6C11 8.5 11 6 12 3.5z" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/><path d="M6 20h12" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>'],
+  ].map(([name, from, to, glyph]) => [`index/${name}.png`, [160, 160, `
+    <svg width="160" height="160" viewBox="0 0 24 24"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="12" cy="12" r="11" fill="url(#g)"/>${glyph}</svg>`]])),
   // Round pictures of the notices: the shop's messages, a hit, a miss.
   'notice/system.png': [120, 120, `
     <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fff1f0"/><path d="M60 30a20 20 0 00-20 20v14l-7 10h54l-7-10V50a20 20 0 00-20-20z" fill="#ff4d4d"/><path d="M52 78a8 8 0 0016 0" fill="#ff4d4d"/><circle cx="76" cy="38" r="7" fill="#ffb020" stroke="#fff1f0" stroke-width="3"/></svg>`],

@@ -198,6 +198,45 @@ export interface MerchantApplicationRow {
   createdAt: number
 }
 
+/** One movement of a user's account balance: a row of the balance ledger. */
+export interface BalanceLogRow {
+  id: number
+  userId: number
+  /** 1 money in, 2 money out. */
+  accountType: 1 | 2
+  /** The kind of movement in words, e.g. "余额充值". */
+  kind: string
+  /** Size of the movement, without sign. */
+  amountCents: number
+  remark: string
+  createdAt: number
+}
+
+/** A withdrawal request and where it stands. */
+export interface WithdrawalLogRow {
+  id: number
+  userId: number
+  /** 0 under review, 1 refused (money back), 2 paid out. */
+  status: 0 | 1 | 2
+  /** Payout channel or bank name. */
+  bankType: string
+  bankAccount: string
+  amountCents: number
+  remark: string
+  createdAt: number
+}
+
+/** An amount owed to a user that is credited once `settlesAt` has come. */
+export interface PendingCreditRow {
+  id: number
+  userId: number
+  kind: string
+  amountCents: number
+  orderSn: string
+  createdAt: number
+  settlesAt: number
+}
+
 /**
  * The whole in-memory state. Later families add their tables here and fill them in `seed.ts`;
  * `nextId` holds one counter per table.
@@ -237,7 +276,11 @@ export interface Db {
   groupEngine: GroupEngine
   /** Shipments of hit orders, by id (an order's `deliverId`). */
   shipments: Map<number, ShipmentRow>
-  nextId: { user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number }
+  /** The balance ledger of every user (`ledger.ts`). */
+  balanceLogs: Map<number, BalanceLogRow>
+  withdrawals: Map<number, WithdrawalLogRow>
+  pendingCredits: Map<number, PendingCreditRow>
+  nextId: { user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, balanceLog: number, withdrawal: number, pendingCredit: number }
 }
 
 export type Table = keyof Db['nextId']

@@ -6,6 +6,7 @@
 import type { Participant } from '../contract/orders'
 import { yuan, type Db } from './db'
 import { todayAt } from './handlers/goods'
+import { addBalanceLog } from './ledger'
 import { addNotice, outcomeTitle } from './notices'
 import { createOrder, groupOrders, joinGroup, type GroupOrderRow, type GroupRow } from './orders'
 
@@ -203,6 +204,8 @@ export function decideGroup(db: Db, group: GroupRow, at: number): void {
       order.status = 'missed'
       const back = refundPrice(order)
       credit(db, order.userId, { balance: back.balance + order.notAmountCents, give: back.give })
+      addBalanceLog(db, order.userId, { accountType: 1, kind: '拼团退款', amountCents: back.balance, remark: `订单${order.orderSn}未拼中退款` }, at)
+      addBalanceLog(db, order.userId, { accountType: 1, kind: '未拼中立补', amountCents: order.notAmountCents, remark: `订单${order.orderSn}未拼中补贴` }, at)
       const reward = order.notAmountCents > 0 ? yuan(order.notAmountCents) : undefined
       if (real) addNotice(db, order.userId, { title: outcomeTitle(name, false, reward), status: false, orderId: order.id }, at)
     }
@@ -220,6 +223,7 @@ export function failGroup(db: Db, group: GroupRow, at: number): void {
     order.finishedAt = at
     const back = refundPrice(order)
     credit(db, order.userId, { balance: back.balance, give: back.give, groupBuy: order.groupBuyCents })
+    addBalanceLog(db, order.userId, { accountType: 1, kind: '拼团退款', amountCents: back.balance, remark: `订单${order.orderSn}成团失败退款` }, at)
     if (!isBot(order.userId)) addNotice(db, order.userId, { title: outcomeTitle(name, false), status: false, orderId: order.id }, at)
   }
   group.status = 'failed'

@@ -241,6 +241,20 @@ describe('sign-up order', () => {
     expect(db().participations.get(1)!.orderId).toBe(wx.data.orderId)
   })
 
+  it('a second payment for a place already ordered joins no group and is paid back', async () => {
+    const ali = await call('participate', sign({ payType: 'alipay', pay_password: undefined }), token)
+    const paid = await call('participate', sign(), token)
+    expect(paid.code).toBe(200)
+    expect(demoUser().balanceCents).toBe(1_000_000 - 39_900)
+    // The Alipay sheet of the first try is confirmed late.
+    await confirmSheet(String(ali.data.alipay), 'alipay')
+    const late = db().orders.get(ali.data.orderId)!
+    expect(late).toMatchObject({ status: 'failed', groupId: null })
+    expect(db().participations.get(1)!.orderId).toBe(paid.data.orderId)
+    expect([...db().groups.values()].flatMap(g => g.orderIds)).not.toContain(late.id)
+    expect(demoUser().balanceCents).toBe(1_000_000)
+  })
+
   it.each<[number, string]>([[3, '拼团已结束'], [4, '参团记录不存在'], [999, '参团记录不存在']])('place %i: %s', async (id, msg) => {
     const preview = await call('participateIndex', { id }, token)
     if (preview.code === 200) expect(preview.data.errStatus).toBe(msg)

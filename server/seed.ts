@@ -5,6 +5,7 @@ import { NEXT_GOODS_ID, seedMallTables } from './seedGoods'
 import { NEXT_PARTICIPATION_ID, seedOrderTables } from './orders'
 import { NEXT_NOTICE_ID, seedServiceTables } from './notices'
 import { newEngine, seedGroupHistory } from './groups'
+import { seedWalletTables } from './ledger'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -94,8 +95,12 @@ export function seed(options: SeedOptions): Db {
     ...seedServiceTables(options.now, options.siteUrl),
     groupEngine: newEngine(),
     shipments: new Map(),
-    nextId: { user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1 },
+    balanceLogs: new Map(),
+    withdrawals: new Map(),
+    pendingCredits: new Map(),
+    nextId: { user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, balanceLog: 1, withdrawal: 1, pendingCredit: 1 },
   }
+  seedWalletTables(db, options.now)
   // Past groups of the demo user, written through the group engine itself.
   if (options.history ?? true) seedGroupHistory(db, options.now)
   return db

@@ -5,6 +5,7 @@ import dayjs from 'dayjs'
 import { yuan, type Db, type GoodsRow, type User } from '../db'
 import { createOrder, joinGroup, ordersOf, takeWebPayTurn, type GroupOrderRow, type NewOrder } from '../orders'
 import { goodsStatusOf, participantsOf, shipmentOf } from '../groups'
+import { addBalanceLog } from '../ledger'
 import { page } from '../paging'
 import { createPayment, orderText, quickPayUrl } from '../sandbox'
 import { verifySecret } from '../secrets'
@@ -83,7 +84,18 @@ function startPayment(ctx: SignedInCtx, order: GroupOrderRow, goods: GoodsRow, m
     subject: goods.name,
     settle(paidDb, paid) {
       const placed = paidDb.orders.get(order.id)
-      if (placed?.status === 'unpaid') joinGroup(paidDb, placed, paid.paidAt ?? paid.createdAt)
+      if (placed?.status !== 'unpaid') return
+      const at = paid.paidAt ?? paid.createdAt
+      // A sign-up place another order has used meanwhile is not bought twice: the money goes back.
+      const taken = placed.participationId !== null && (paidDb.participations.get(placed.participationId)?.orderId ?? null) !== null
+      if (!taken) {
+        joinGroup(paidDb, placed, at)
+        return
+      }
+      Object.assign(placed, { status: 'failed', paidAt: at, finishedAt: at } satisfies Partial<GroupOrderRow>)
+      const user = paidDb.users.get(placed.userId)
+      if (user) user.balanceCents += placed.amountCents
+      addBalanceLog(paidDb, placed.userId, { accountType: 1, kind: '拼团退款', amountCents: placed.amountCents, remark: `订单${placed.orderSn}重复支付退款` }, at)
     },
   })
   order.tradeNo = payment.tradeNo
@@ -143,6 +155,7 @@ async function place(ctx: SignedInCtx, p: Placing): Promise<{ order: GroupOrderR
   const now = ctx.now()
   const order = createOrder(db, { ...spec, giveBalanceCents: fromGive }, now)
   order.paidAt = now
+  addBalanceLog(db, user.id, { accountType: 2, kind: '拼团支付', amountCents: amountCents - fromGive, remark: `订单${order.orderSn}` }, now)
   joinGroup(db, order, now)
   ctx.log(`[order] user ${user.id} balance ${yuan(amountCents)} ${order.orderSn}`)
   return { order }

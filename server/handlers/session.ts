@@ -93,6 +93,35 @@ export const session = {
     return null
   },
 
+  userSetting(params, { user, db }) {
+    if (params.avatar !== undefined) {
+      // Only a picture this user stored may become the avatar.
+      const picture = db.pictures.get(params.avatar)
+      if (!picture || picture.userId !== user.id) throw new Refusal('图片不存在，请重新上传')
+      user.avatar = `${db.settings.siteUrl}/oss/${params.avatar}`
+      return { avatar: user.avatar }
+    }
+    if (params.name !== undefined) {
+      const name = params.name.trim()
+      if (name === '') throw new Refusal('请输入昵称')
+      user.name = name
+      return {}
+    }
+    throw new Refusal('请选择要修改的内容')
+  },
+
+  async forgetPayPassword(params, ctx) {
+    const { user } = ctx
+    // Only the signed-in user's own number may reset their payment password.
+    if (params.mobile !== user.mobile) throw new Refusal(messages.mobile)
+    checkCode(ctx, params.mobile, params.code)
+    if (!isPayPassword(params.password)) throw new Refusal(messages.payPassword)
+    const payPassword = await hashSecret(params.password)
+    useCode(ctx, params.mobile, params.code)
+    user.payPassword = payPassword
+    return null
+  },
+
   uploadToken(_params, ctx) {
     return issueUploadToken(ctx)
   },

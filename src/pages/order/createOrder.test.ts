@@ -273,6 +273,24 @@ describe('delivery address', () => {
     expect(w.find('.h-address').text()).toContain('建国路 88 号')
   })
 
+  it('a chosen address deleted on the address book is no longer shown or sent', async () => {
+    const { wrapper: w, tap } = await openScreen(preview())
+    nav.open('/pages/address/address?type=choose')
+    setState('state_address', { ...beijing })
+    nav.back()
+    await flushPromises()
+    expect(w.find('.h-address').text()).toContain('建国路 88 号')
+    // The book again: the held address is deleted and none is suggested.
+    nav.open('/pages/address/address?type=choose')
+    setState('state_address', null)
+    nav.back()
+    await flushPromises()
+    expect(w.find('.h-address').text()).toBe('添加收货地址')
+    await tap('提交订单')
+    expect(toasts()).toContain('请选择收货地址')
+    expect(sent('orderAdd')).toEqual([])
+  })
+
   it('an address held from an earlier order never replaces the default', async () => {
     setState('state_address', { ...beijing })
     const { wrapper: w, page } = await openScreen(preview())

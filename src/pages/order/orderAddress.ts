@@ -10,16 +10,23 @@ import { heldAddress } from '@/components/hAddress/held'
  */
 export function useOrderAddress() {
   const address = ref<Address | null>(null)
-  const before = toRaw(session.state_address)
+  let seen = toRaw(session.state_address)
   let chosen = false
   return {
     address,
     /** On every show: a choice made on the address book since this screen opened. */
     takeChoice(): void {
+      const now = toRaw(session.state_address)
+      if (now === seen) return
+      seen = now
       const held = heldAddress()
-      if (!held || toRaw(session.state_address) === before) return
-      address.value = { id: held.id, region: held.region, address: held.address, name: held.name, mobile: held.mobile }
-      chosen = true
+      if (held) {
+        address.value = { id: held.id, region: held.region, address: held.address, name: held.name, mobile: held.mobile }
+        chosen = true
+      } else if (chosen) {
+        // The chosen address was deleted on the book and none took its place.
+        address.value = null
+      }
     },
     /** The preview's default; a choice that arrived before the preview wins. */
     offer(fallback: Address | null): void {

@@ -52,7 +52,7 @@ export function bindHistory(stack: PageStack, leave: () => void): () => void {
       window.history.replaceState(state, '', hash())
     } else if (state === null) {
       // The user typed a new address: open it on top when it names a page.
-      const url = decodeURIComponent(window.location.hash.replace(/^#\/?/, ''))
+      const url = hashUrl()
       stack.open(url)
       window.history.replaceState({ vellora: 'guard', n: ++guard } satisfies GuardState, '', hash())
     }
@@ -65,16 +65,22 @@ export function bindHistory(stack: PageStack, leave: () => void): () => void {
 }
 
 /** The stack saved before a reload, or the page named in the address, as urls. */
+// The address as written: the query stays encoded until the url parser reads it, so an encoded
+// "&" or "%" inside a value stays part of that value.
+function hashUrl(): string {
+  return window.location.hash.replace(/^#\/?/, '')
+}
+
 function savedStack(): string[] {
   try {
     const saved = JSON.parse(window.sessionStorage.getItem(SAVED_STACK) ?? 'null') as unknown
-    const hashUrl = decodeURIComponent(window.location.hash.replace(/^#\/?/, ''))
+    const hashed = hashUrl()
     if (Array.isArray(saved) && saved.every(u => typeof u === 'string') && saved.length > 0) {
       const urls = saved as string[]
       // Only trust the saved stack when the address still shows its top page.
-      if (!hashUrl || urls[urls.length - 1] === hashUrl) return urls
+      if (!hashed || urls[urls.length - 1] === hashed) return urls
     }
-    return hashUrl ? [hashUrl] : []
+    return hashed ? [hashed] : []
   } catch {
     return []
   }

@@ -149,3 +149,11 @@ describe('leaving a page', () => {
     expect(fake.loadingShown()).toBe(false)
   })
 })
+
+describe('addresses with encoded values', () => {
+  it('keeps an encoded "&" or "%" inside its value and survives a broken escape', () => {
+    expect(parseUrl('/pages/order/detail?q=a%26b%25c&id=7')).toEqual({ route: 'pages/order/detail', query: { q: 'a&b%c', id: '7' } })
+    expect(parseUrl(formatUrl('pages/order/detail', { q: 'x&y=z' }))?.query).toEqual({ q: 'x&y=z' })
+    expect(() => parseUrl('/pages/order/detail?q=%E0%A4%A')).not.toThrow()
+  })
+})

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { demo, testServer } from './testing'
+
+const { app, call, dev, signIn, state } = testServer({ siteUrl: 'http://127.0.0.1:4321' })
+let token: string
+
+beforeEach(async () => {
+  await dev('/reset', {})
+  token = await signIn(demo.mobile, demo.password)
+})
+
+describe('wallet holdings and ledgers', () => {
+  it('wallet gives the holdings as yuan texts', async () => {
+    const { data } = await call('wallet', {}, token)
+    expect(data).toEqual({ balance: '10000.00', giveBalance: '0.00', gourp_buy: '0.00', point: '0.00', gold: '0.00', goldExchangePoint: 10 })
+  })
+
+  it('the balance ledger pages newest first, to an end, with the filter options', async () => {
+    const first = (await call('balanceDetails', { type: 0, current: 1, page: 1 }, token)).data
+    expect(first.data).toHaveLength(10)
+    expect(first.balance).toBe('10000.00')
+    expect(first.searchType?.map(o => o.type)).toEqual([0, 1, 2])
+    expect(first.links.next).toBeTruthy()
+    const times = first.data.map(r => r.createdAt)
+    expect([...times].sort().reverse()).toEqual(times)
+    const second = (await call('balanceDetails', { type: 0, current: 1, page: 2 }, token)).data
+    expect(second.data.length).toBeGreaterThan(0)
+    expect(second.links.next).toBeFalsy()
+  })
+
+  it.each([
+    [1, [1]],
+    [2, [2]],
+  ])('type %i keeps the rows of accountType %j', async (type, kinds) => {
+    const { data } = (await call('balanceDetails', { type, current: 1, page: 1 }, token)).data
+    expect(data.length).toBeGreaterThan(0)
+    expect([...new Set(data.map(r => r.accountType))]).toEqual(kinds)
+  })
+
+  it('a date range keeps whole days; an inverted one keeps nothing', async () => {
+    const all = (await call('balanceDetails', { type: 0, current: 1, page: 1 }, token)).data.data
+    const day = all[0]!.createdAt.slice(0, 10)
+    const one = (await call('balanceDetails', { type: 0, current: 1, page: 1, startDate: day, endDate: day }, token)).data.data
+    expect(one.length).toBeGreaterThan(0)
+    expect(one.every(r => r.createdAt.startsWith(day))).toBe(true)
+    const none = (await call('balanceDetails', { type: 0, current: 1, page: 1, startDate: '2030-01-02', endDate: '2030-01-01' }, token)).data.data
+    expect(none).toEqual([])
+  })
+
+  it('a confirmed recharge and a balance order write their ledger rows', async () => {
+    const before = state.db.balanceLogs.size
+    const order = (await call('rechargeAdd', { amount: '88', type: 'alipay' }, token)).data
+    const tradeNo = new URLSearchParams(order).get('out_trade_no') ?? ''
+    await app.request('/sandbox/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ out_trade_no: tradeNo, provider: 'alipay' }) })
+    const rows = [...state.db.balanceLogs.values()].slice(before)
+    expect(rows.map(r => [r.accountType, r.kind, r.amountCents])).toEqual([[1, '余额充值', 8800]])
+  })
+
+  it('the withdrawal log and the pending amounts', async () => {
+    const log = (await call('atmList', { page: 1 }, token)).data
+    expect(log.data.map(r => [r.status, r.statusTxt, r.accountType])).toEqual([[0, '审核中', 0], [1, '已驳回', 0], [2, '已到账', 1], [2, '已到账', 1]])
+    const pending = (await call('notAmountDetail', { page: 1 }, token)).data
+    expect(pending.data).toHaveLength(2)
+    expect(pending.data.every(r => r.expireSecond > 0)).toBe(true)
+    expect(pending.links.next).toBeFalsy()
+  })
+})

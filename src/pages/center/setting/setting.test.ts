@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { isApiFailure } from '@/common/http'
+import { session, setState } from '@/common/session'
+import { fakeShop, held } from '@/composables/testPage'
+import { installRouter, nav, PageContext } from '@/platform/router'
+import { PAGE_KEY } from '@/platform/router/hooks'
+import { ok, type FakePlatform } from '@/platform/testing'
+import Setting from './setting.vue'
+import { nicknameOf } from './setting.rules'
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+const info = { id: 7, name: '老王', avatar: 'http://shop.test/oss/a.png', mobile: '13800138000', levelTxt: '', isSvip: false, kefu: '', inviteUrl: '', inviteBg: '' }
+
+let fake: FakePlatform
+let open: MockInstance<typeof nav.open>
+beforeEach(() => {
+  fake = fakeShop()
+  installRouter([])
+  setState('state_token', 'tok')
+  setState('state_user', { id: 7, name: '老王', avatar: 'http://shop.test/oss/a.png' })
+  open = vi.spyOn(nav, 'open').mockImplementation(() => true)
+  fake.device.choosePictures = async () => [new File([PNG], 'a.png', { type: 'image/png' })]
+  fake.http.upload = async req => ({ status: 200, headers: {}, body: { key: req.fields.key } })
+})
+afterEach(() => { open.mockRestore() })
+
+async function openSettings() {
+  const page = new PageContext({ route: 'pages/center/setting/setting', title: '设置', window: {} }, {})
+  fake.reply(ok({ user: info }))
+  const wrapper = mount(Setting, {
+    attachTo: document.body,
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
+    },
+  })
+  page.setVisible(true)
+  page.ready()
+  await flushPromises()
+  return wrapper
+}
+
+type Screen = Awaited<ReturnType<typeof openSettings>>
+const sent = (op: string) => fake.requests.filter(r => r.url.endsWith(`/${op}`)).map(r => r.body)
+const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
+const nameShown = (w: Screen) => w.findAll('.van-cell').find(c => c.text().startsWith('昵称'))!.find('.van-cell__value').text()
+const avatar = (w: Screen) => w.find('img.setting__avatar')
+
+async function editName(w: Screen, text: string, button: 'confirm' | 'cancel') {
+  await w.findAll('.van-cell').find(c => c.text().startsWith('昵称'))!.trigger('click')
+  await w.find('.setting__name-input input').setValue(text)
+  await w.find(`.van-dialog__${button}`).trigger('click')
+  await flushPromises()
+}
+
+describe('nickname rule', () => {
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    ['小李', '小李'],
+    ['  小李 ', '小李'],
+  ])('%j gives %j', (text, expected) => {
+    expect(nicknameOf(text)).toBe(expected)
+  })
+})
+
+describe('settings', () => {
+  it('shows the name and avatar of getInfo', async () => {
+    const w = await openSettings()
+    expect(nameShown(w)).toBe('老王')
+    expect(avatar(w).attributes('src')).toBe(info.avatar)
+  })
+
+  it('shows a new name at once and in state_user, before the server answers and after it refuses', async () => {
+    const w = await openSettings()
+    const reply = held(ok(null, { code: 400, msg: '昵称不可用' }))
+    fake.reply(reply.answer)
+    await editName(w, '小李', 'confirm')
+    expect(sent('userSetting')).toEqual([{ name: '小李' }])
+    expect(nameShown(w)).toBe('小李')
+    expect(session.state_user).toEqual({ id: 7, name: '小李', avatar: info.avatar })
+    reply.release()
+    await flushPromises()
+    expect(toasts()).toEqual(['昵称不可用'])
+    expect(nameShown(w)).toBe('小李')
+    expect(session.state_user?.name).toBe('小李')
+  })
+
+  it('sends nothing for an empty name, and cancel puts the shown name back in the field', async () => {
+    const w = await openSettings()
+    await editName(w, '  ', 'confirm')
+    await editName(w, '别的', 'cancel')
+    expect(sent('userSetting')).toEqual([])
+    expect(nameShown(w)).toBe('老王')
+    await w.findAll('.van-cell').find(c => c.text().startsWith('昵称'))!.trigger('click')
+    expect((w.find('.setting__name-input input').element as HTMLInputElement).value).toBe('老王')
+  })
+
+  it('uploads a picture and makes its key the avatar; a refusal keeps the old one', async () => {
+    const w = await openSettings()
+    fake.reply(ok({ key: 'pictures/7/k1', token: 't1', url: 'http://shop.test/oss/pictures/7/k1' }), ok(null, { code: 400, msg: '图片不存在，请重新上传' }))
+    await avatar(w).trigger('click')
+    await flushPromises()
+    expect(sent('userSetting')).toEqual([{ avatar: 'pictures/7/k1' }])
+    expect(avatar(w).attributes('src')).toBe(info.avatar)
+    expect(session.state_user?.avatar).toBe(info.avatar)
+
+    fake.reply(ok({ key: 'pictures/7/k2', token: 't2', url: 'x' }), ok({ avatar: 'http://shop.test/oss/pictures/7/k2' }))
+    await avatar(w).trigger('click')
+    await flushPromises()
+    expect(avatar(w).attributes('src')).toBe('http://shop.test/oss/pictures/7/k2')
+    expect(session.state_user).toEqual({ id: 7, name: '老王', avatar: 'http://shop.test/oss/pictures/7/k2' })
+  })
+
+  it('signs out once however often it is tapped: logout, then the device session ends and sign-in opens', async () => {
+    const w = await openSettings()
+    const reply = held(ok(null))
+    fake.reply(reply.answer, ok(null))
+    const button = w.findAll('button').find(b => b.text() === '退出登录')!
+    for (let i = 0; i < 3; i++) await button.trigger('click')
+    expect(sent('logout')).toHaveLength(1)
+    expect(open).not.toHaveBeenCalled()
+    reply.release()
+    await flushPromises()
+    expect(fake.requests.map(r => r.url.split('/').pop())).toEqual(['getInfo', 'logout', 'fedLogOut'])
+    expect(session.state_token).toBe('')
+    expect(session.state_user).toBeNull()
+    expect(open).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('stays signed in when logout is refused', async () => {
+    const w = await openSettings()
+    fake.reply(ok(null, { code: 400, msg: '退出失败' }))
+    await w.findAll('button').find(b => b.text() === '退出登录')!.trigger('click')
+    await flushPromises()
+    expect(sent('fedLogOut')).toEqual([])
+    expect(session.state_token).toBe('tok')
+    expect(open).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['退出失败'])
+  })
+})

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { HttpReply, HttpRequest } from '@/platform'
+import { isApiFailure } from '@/common/http'
+import HWalletCard from '@/components/hWalletCard/hWalletCard.vue'
+import { fakeShop } from '@/composables/testPage'
+import { registry } from '@/pages/registry'
+import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
+import { ok, type FakePlatform } from '@/platform/testing'
+import WalletScreen from './wallet.vue'
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+let page: PageContext
+
+const holdings = (balance: string) => ({ balance, giveBalance: '2.00', gourp_buy: '3.00', point: '4.00', gold: '5.00', goldExchangePoint: 10 })
+
+function serve(answers: Record<string, HttpReply[]>) {
+  const answer = (req: HttpRequest): HttpReply => {
+    const name = new URL(req.url, 'http://x').pathname.split('/').pop() ?? ''
+    return answers[name]?.shift() ?? { status: 0, headers: {}, body: undefined }
+  }
+  fake.reply(...Array.from({ length: 20 }, () => answer))
+}
+const sent = () => fake.requests.map(r => new URL(r.url, 'http://x').pathname.split('/').pop())
+
+beforeEach(() => {
+  fake = fakeShop()
+  installRouter(registry)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function openScreen(answers: Record<string, HttpReply[]>) {
+  serve(answers)
+  nav.switchTab('/pages/index/index')
+  nav.open('/pages/wallet/wallet')
+  page = pageStack().top!
+  wrapper = mount(WalletScreen, {
+    attachTo: document.body,
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
+    },
+  })
+  page.ready()
+  await flushPromises()
+  return wrapper
+}
+
+const figures = (w: VueWrapper) => w.findAll('.h-wallet-card__figure-value').map(f => f.text())
+
+async function openSign(w: VueWrapper) {
+  await w.findAll('.h-wallet-card')[2]!.find('.wallet__btn').trigger('click')
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return document.body.querySelector<HTMLButtonElement>('.h-sign__btn')!
+}
+
+describe('wallet screen', () => {
+  it('shows zeros until the replies come, then the five holdings; every show reloads them', async () => {
+    nav.switchTab('/pages/index/index')
+    nav.open('/pages/wallet/wallet')
+    page = pageStack().top!
+    wrapper = mount(WalletScreen, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    expect(figures(wrapper)).toEqual(['0', '0', '0', '0', '0'])
+    wrapper.unmount()
+    wrapper = undefined
+
+    const w = await openScreen({
+      wallet: [ok(holdings('1.00')), ok(holdings('9.00'))],
+      sign: [ok({ count: 2, isSign: false, gourpBuy: 1 }), ok({ count: 2, isSign: false, gourpBuy: 1 })],
+    })
+    expect(figures(w)).toEqual(['1.00', '2.00', '3.00', '4.00', '5.00'])
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+    expect(figures(w)[0]).toBe('9.00')
+  })
+
+  it('each card\'s details link and buttons go where they lead', async () => {
+    const w = await openScreen({ wallet: [ok(holdings('1.00'))], sign: [ok({ count: 0, isSign: false, gourpBuy: 1 })] })
+    const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
+    const tabbed = vi.spyOn(nav, 'switchTab').mockImplementation(() => true)
+    for (const card of w.findAll('.h-wallet-card')) {
+      await card.find('.h-wallet-card__link').trigger('click')
+      for (const btn of card.findAll('.wallet__btn')) if (btn.text() !== '签到') await btn.trigger('click')
+    }
+    expect(opened.mock.calls.map(c => c[0])).toEqual([
+      '/pages/cash/cash', '/pages/cash/atm', '/pages/cash/recharge',
+      '/pages/power/ptyue', '/pages/power/qgq', '/pages/power/detail',
+      '/pages/power/gold', '/pages/power/gold', '/pages/jindou/jindou',
+    ])
+    expect(tabbed.mock.calls.map(c => c[0])).toEqual(['/pages/quanfan/alcohol', '/pages/alcohol/alcohol'])
+  })
+
+  it('signing in: one request, the toast, then sign and wallet again; "已签到" sends nothing', async () => {
+    const w = await openScreen({
+      wallet: [ok(holdings('1.00')), ok(holdings('1.00'))],
+      sign: [ok({ count: 2, isSign: false, gourpBuy: 3 }), ok({ count: 3, isSign: true, gourpBuy: 3 })],
+      signSub: [ok(null)],
+    })
+    const btn = await openSign(w)
+    expect(document.body.querySelector('.h-sign__reward')?.textContent).toBe('每日签到可获得抢购券*3')
+    btn.click()
+    btn.click()
+    await flushPromises()
+    expect(sent().slice(2)).toEqual(['signSub', 'sign', 'wallet'])
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '签到成功' }))
+    expect(document.body.querySelector('.h-sign__count')?.textContent).toBe('已累计签到 3 天')
+    expect(btn.textContent?.trim()).toBe('已签到')
+    expect(w.findAll('.h-wallet-card')[2]!.find('.wallet__btn').text()).toBe('已签到')
+    btn.click()
+    await flushPromises()
+    expect(fake.requests).toHaveLength(5)
+  })
+
+  it('a refused sign-in shows no toast and reloads nothing', async () => {
+    const w = await openScreen({
+      wallet: [ok(holdings('1.00'))],
+      sign: [ok({ count: 2, isSign: false, gourpBuy: 3 })],
+      signSub: [ok(null, { code: 400, msg: '今日已签到' })],
+    })
+    const btn = await openSign(w)
+    btn.click()
+    await flushPromises()
+    expect(sent()).toEqual(['wallet', 'sign', 'signSub'])
+    expect(fake.events.filter(e => e.kind === 'toast').map(e => e.kind === 'toast' && e.text)).toEqual(['今日已签到'])
+  })
+})
+
+describe('wallet card', () => {
+  it('figures above the slot; without figures the slot stands in its own row; the link raises click', async () => {
+    const card = mount(HWalletCard, {
+      props: { title: '账户余额', note: '说明', prices: [{ title: '余额', value: '1.00' }] },
+      slots: { default: '<button>提现</button>' },
+    })
+    expect(card.find('.h-wallet-card__body .h-wallet-card__btns').text()).toBe('提现')
+    await card.find('.h-wallet-card__link').trigger('click')
+    expect(card.emitted('click')).toHaveLength(1)
+    await card.setProps({ prices: [] })
+    expect(card.find('.h-wallet-card__body').exists()).toBe(false)
+    expect(card.find('.h-wallet-card__btns--row').text()).toBe('提现')
+  })
+})
