@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
 const apiTarget = process.env.VELLORA_API_TARGET ?? 'http://127.0.0.1:8787'
@@ -42,6 +42,33 @@ function vantStyles(): Plugin {
   }
 }
 
+// Screens are found per area folder of src/pages: the start-up code holds one loader per area, and
+// an area's table of screens loads with its first screen, so adding screens does not grow the
+// start-up bundle.
+function screenAreas(): Plugin {
+  const AREAS = 'virtual:vellora-screen-areas'
+  const AREA = 'virtual:vellora-screens/'
+  const pagesDir = fileURLToPath(new URL('./src/pages/', import.meta.url))
+  return {
+    name: 'vellora-screen-areas',
+    resolveId(id) {
+      return id === AREAS || id.startsWith(AREA) ? `\0${id}` : undefined
+    },
+    load(id) {
+      if (id === `\0${AREAS}`) {
+        const areas = readdirSync(pagesDir, { withFileTypes: true }).filter(d => d.isDirectory()).map(d => d.name)
+        const entries = areas.map(a => `${JSON.stringify(a)}: () => import(${JSON.stringify(AREA + a)})`)
+        return `export default {${entries.join(',')}}`
+      }
+      if (id.startsWith(`\0${AREA}`)) {
+        const area = id.slice(1 + AREA.length)
+        return `export default import.meta.glob(${JSON.stringify([`/src/pages/${area}/**/*.vue`, '!/src/pages/index/guide.vue'])})`
+      }
+      return undefined
+    },
+  }
+}
+
 // Lengths written in rpx scale with the screen: 750rpx is the app's width.
 const rpx = {
   postcssPlugin: 'vellora-rpx',
@@ -53,7 +80,7 @@ const rpx = {
 }
 
 export default defineConfig({
-  plugins: [slimIconFont(), vue(), vantStyles()],
+  plugins: [slimIconFont(), screenAreas(), vue(), vantStyles()],
   base: './',
   resolve: {
     alias: {

@@ -66,3 +66,27 @@ describe('wallet holdings and ledgers', () => {
     expect(pending.links.next).toBeFalsy()
   })
 })
+
+describe('ledger rows where the balance moves', () => {
+  const at = new Date()
+  at.setHours(12, 0, 0, 0)
+  const clocked = testServer({ siteUrl: 'http://shop.test', now: () => at.getTime() })
+
+  it('a balance order, then the missed group\'s refund and compensation', async () => {
+    await clocked.dev('/reset', {})
+    await clocked.dev('/groups', { bots: true, joinEveryMs: 5_000, payMs: 2_000, outcome: { userId: 1001, result: 'miss' } })
+    const t = await clocked.signIn(demo.mobile, demo.password)
+    const before = clocked.state.db.balanceLogs.size
+    // Goods 6: 89.00, groups of 3 with 1 hit, 2.00 for a miss.
+    const reply = await clocked.call('orderAdd', { addressId: 1, payType: 'balance', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0, pay_password: '123456' }, t)
+    expect(reply.code).toBe(200)
+    clocked.state.clock.advance(10_000)
+    const ledger = (await clocked.call('balanceDetails', { type: 0, current: 1, page: 1 }, t)).data
+    expect(clocked.state.db.balanceLogs.size - before).toBe(3)
+    expect(ledger.data.slice(0, 3).map(r => [r.relationshipTypeTxt, r.accountType, r.amount])).toEqual([
+      ['未拼中立补', 1, '2.00'],
+      ['拼团退款', 1, '89.00'],
+      ['拼团支付', 2, '89.00'],
+    ])
+  })
+})

@@ -62,13 +62,13 @@ const DEMO_WITHDRAWALS: [daysAgo: number, status: 0 | 1 | 2, bankType: string, a
 
 /** The demo user's ledger, withdrawals and amounts still counting down. */
 export function seedWalletTables(db: Db, now: number): void {
-  const day = now - (now % HOUR)
+  const hour = now - (now % HOUR)
   for (const [ago, accountType, kind, amountCents, remark] of DEMO_LOG) {
-    addBalanceLog(db, DEMO_USER, { accountType, kind, amountCents, remark }, day - ago * DAY + 10 * HOUR)
+    addBalanceLog(db, DEMO_USER, { accountType, kind, amountCents, remark }, hour - ago * DAY + 10 * HOUR)
   }
   for (const [ago, status, bankType, bankAccount, amountCents, remark] of DEMO_WITHDRAWALS) {
     const id = takeId(db, 'withdrawal')
-    db.withdrawals.set(id, { id, userId: DEMO_USER, status, bankType, bankAccount, amountCents, remark, createdAt: day - ago * DAY - HOUR })
+    db.withdrawals.set(id, { id, userId: DEMO_USER, status, bankType, bankAccount, amountCents, remark, createdAt: hour - ago * DAY - HOUR })
   }
   for (const [orderSn, kind, amountCents, settlesIn] of [
     ['GB202400004', '拼团奖励', 600, 2 * DAY + 5 * HOUR],

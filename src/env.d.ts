@@ -8,3 +8,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:vellora-screen-areas' {
+  import type { Component } from 'vue'
+  type ScreenTable = Record<string, () => Promise<{ default: Component }>>
+  /** Area folder of src/pages → its table of screens (keyed "/src/pages/<area>/…/<screen>.vue"). */
+  const areas: Record<string, () => Promise<{ default: ScreenTable }>>
+  export default areas
+}

@@ -1,12 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { registry, rows, strayScreens, tabBar } from './registry'
+import { registry, rows, screenFile, tabBar } from './registry'
+
+// Every screen file under pages/, as the build finds them.
+const files = Object.keys(import.meta.glob('/src/pages/**/*.vue'))
 
 describe('registry', () => {
   it('holds the 107 screens once each, the entry page first, and no screen file outside it', () => {
     expect(rows).toHaveLength(107)
     expect(new Set(rows.map(r => r[0])).size).toBe(107)
     expect(rows[0]?.[0]).toBe('pages/index/guide')
-    expect(strayScreens()).toEqual([])
+    const named = new Set(rows.map(([route]) => screenFile(route)))
+    expect(files.filter(f => !named.has(f))).toEqual([]) // a misspelt screen file
+  })
+
+  it('finds a built screen through its area, and nothing for a screen not built yet', async () => {
+    const login = registry.find(d => d.route === 'pages/login/login')
+    const later = registry.find(d => d.route === 'pages/treasure/treasure')
+    expect((await login?.load?.())?.default).toBeTruthy()
+    expect(await later?.load?.()).toBeUndefined()
   })
 
   it('names the five tab screens in tab-bar order, each a root page', () => {

@@ -4,27 +4,28 @@ import { ENTRY_ROUTE, rows } from './routes'
 
 export { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, UPGRADE_ROUTE, rows, tabBar } from './routes'
 
-// Each built screen is its own chunk, loaded when its page first opens.
-const screens = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./index/guide.vue'])
-// The entry page decides where the app goes; it ships with the start-up code.
-const entry = import.meta.glob<{ default: Component }>('./index/guide.vue', { eager: true })
+import areas from 'virtual:vellora-screen-areas'
+import guide from './index/guide.vue'
 
-const screenFile = (route: string) => `./${route.slice('pages/'.length)}.vue`
+/** Where a route's screen lives: "pages/order/detail" → "/src/pages/order/detail.vue". */
+export const screenFile = (route: string): string => `/src/${route}.vue`
+
+// Each built screen is its own chunk, loaded when its page first opens; a route whose screen is not
+// built yet resolves to nothing (the shared "not available yet" page). The entry page, which decides
+// where the app goes, ships with the start-up code.
+function loader(route: string): RouteDef['load'] {
+  if (route === ENTRY_ROUTE) return () => Promise.resolve({ default: guide as Component })
+  const area = areas[route.split('/')[1] ?? '']
+  if (!area) return undefined
+  return async () => {
+    const load = (await area()).default[screenFile(route)]
+    return load ? load() : undefined
+  }
+}
 
 export const registry: readonly RouteDef[] = rows.map(([route, title, window]) => ({
   route,
   title,
   window,
-  load: route === ENTRY_ROUTE ? entryLoader() : screens[screenFile(route)],
+  load: loader(route),
 }))
-
-function entryLoader(): RouteDef['load'] {
-  const mod = entry['./index/guide.vue']
-  return mod && (() => Promise.resolve(mod))
-}
-
-/** Screen files that no route names (a misspelt file name). */
-export function strayScreens(): string[] {
-  const named = new Set(rows.map(([route]) => screenFile(route)))
-  return [...Object.keys(screens), ...Object.keys(entry)].filter(file => !named.has(file))
-}

@@ -22,8 +22,8 @@ export interface RouteDef {
   route: string
   title: string
   window: WindowSettings
-  /** Lazy screen; absent while the screen is not built yet. */
-  load?: () => Promise<{ default: Component }>
+  /** Lazy screen; absent, or resolving to nothing, while the screen is not built yet. */
+  load?: () => Promise<{ default: Component } | undefined>
 }
 
 export type Query = Record<string, string>
