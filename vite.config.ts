@@ -45,6 +45,8 @@ function vantStyles(): Plugin {
 // Screens are found per area folder of src/pages: the start-up code holds one loader per area, and
 // an area's table of screens loads with its first screen, so adding screens does not grow the
 // start-up bundle.
+const FIRST_SCREEN_AREAS = ['login', 'index']
+
 function screenAreas(): Plugin {
   const AREAS = 'virtual:vellora-screen-areas'
   const AREA = 'virtual:vellora-screens/'
@@ -57,8 +59,14 @@ function screenAreas(): Plugin {
     load(id) {
       if (id === `\0${AREAS}`) {
         const areas = readdirSync(pagesDir, { withFileTypes: true }).filter(d => d.isDirectory()).map(d => d.name)
-        const entries = areas.map(a => `${JSON.stringify(a)}: () => import(${JSON.stringify(AREA + a)})`)
-        return `export default {${entries.join(',')}}`
+        // The areas of the first screens (sign-in, home) come with the start-up code: one round trip less.
+        const eager = areas.filter(a => FIRST_SCREEN_AREAS.includes(a))
+        const imports = eager.map((a, i) => `import t${i} from ${JSON.stringify(AREA + a)};`)
+        const entries = areas.map((a) => {
+          const at = eager.indexOf(a)
+          return `${JSON.stringify(a)}: ${at >= 0 ? `() => Promise.resolve({ default: t${at} })` : `() => import(${JSON.stringify(AREA + a)})`}`
+        })
+        return `${imports.join('')}export default {${entries.join(',')}}`
       }
       if (id.startsWith(`\0${AREA}`)) {
         const area = id.slice(1 + AREA.length)

@@ -10,7 +10,7 @@ import { createCatalogue, installCatalogue } from '@/common/api'
 import { getBaseUrl } from '@/common/config'
 import { restoreState, session } from '@/common/session'
 import { installShared } from '@/common/install'
-import { ENTRY_ROUTE, LOGIN_ROUTE, registry } from '@/pages/registry'
+import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, registry } from '@/pages/registry'
 
 async function start(): Promise<void> {
   installPlatform(createBrowserPlatform())
@@ -21,6 +21,8 @@ async function start(): Promise<void> {
   installShared(app)
   // 5: the state store, persisted keys restored.
   await restoreState(platform().storage, platform().credentials)
+  // The first screen is known once the token is: fetch its code while the app mounts.
+  void registry.find(d => d.route === (session.state_token ? HOME_ROUTE : LOGIN_ROUTE))?.load?.().catch(() => undefined)
   // 6-7: the HTTP client, reading the token on every request, and the catalogue over it.
   const http = createHttpClient({
     transport: platform().http,
