@@ -155,7 +155,8 @@ export const wallet = {
   }), result<string>()),
   atm: op('GET', '/atm', none, result<WithdrawalInfo>()),
   atmAdd: op('POST', '/atmAdd', t.object({
-    amount: t.numeric(),
+    // Any text as typed, also an empty one: the server answers with its own message.
+    amount: t.union(t.numeric(), t.string({ max: 32 })),
     bankId: id,
     type: payoutKind,
     pay_password: payPassword,

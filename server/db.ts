@@ -1,3 +1,4 @@
+import type { WechatProfile } from '../contract/session'
 import type { GroupEngine, ShipmentRow } from './groups'
 import type { GroupOrderRow, GroupRow, ParticipationRow } from './orders'
 import type { Secret } from './secrets'
@@ -226,6 +227,24 @@ export interface WithdrawalLogRow {
   createdAt: number
 }
 
+/** A user's payout account: a bank card, or a WeChat or Alipay payout code. */
+export interface PayoutAccountRow {
+  id: number
+  userId: number
+  kind: 'bank' | 'wechat' | 'alipay'
+  /** Holder's name. */
+  name: string
+  /** Card number or payout-code account. */
+  account: string
+  /** Bank and branch, for a bank card. */
+  bank: string
+  branchBank: string
+  idNumber: string
+  /** Object-storage key of the payout-code picture. */
+  image: string
+  createdAt: number
+}
+
 /** An amount owed to a user that is credited once `settlesAt` has come. */
 export interface PendingCreditRow {
   id: number
@@ -235,6 +254,39 @@ export interface PendingCreditRow {
   orderSn: string
   createdAt: number
   settlesAt: number
+}
+
+/** A points-mall goods item; its price in hundredths of a point. */
+export interface PointGoodsItem {
+  id: number
+  categoryId: number
+  name: string
+  /** Carousel pictures; the first is the card picture. */
+  pictures: string[]
+  pointCents: number
+  /** Redeemed in person in the user's city. */
+  isVerify: boolean
+  /** Exchanges open at this instant; null when open. */
+  opensAt: number | null
+  stock: number
+  /** The most one order may take. */
+  perOrder: number
+  /** Description, HTML. */
+  content: string
+}
+
+/** A points exchange. Status: 0 to be used (redeemed in person), 1 awaiting shipment, 2 shipped, 3 completed. */
+export interface PointOrderItem {
+  id: number
+  userId: number
+  goodsId: number
+  orderSn: string
+  num: number
+  totalCents: number
+  address: { id: number, region: string, address: string, name: string, mobile: string }
+  note: string
+  status: 0 | 1 | 2 | 3
+  createdAt: number
 }
 
 /**
@@ -280,7 +332,17 @@ export interface Db {
   balanceLogs: Map<number, BalanceLogRow>
   withdrawals: Map<number, WithdrawalLogRow>
   pendingCredits: Map<number, PendingCreditRow>
-  nextId: { user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, balanceLog: number, withdrawal: number, pendingCredit: number }
+  payoutAccounts: Map<number, PayoutAccountRow>
+  /** Cash vouchers withdrawable to WeChat, in cents, by user id. */
+  cashVouchers: Map<number, number>
+  /** The WeChat profile each user authorised, by user id. */
+  wechatProfiles: Map<number, WechatProfile>
+  /** The points mall (`seedPoints.ts`). */
+  pointCategories: Map<number, CategoryRow>
+  pointGoods: Map<number, PointGoodsItem>
+  pointOrders: Map<number, PointOrderItem>
+  pointBanner: string
+  nextId: { pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, balanceLog: number, withdrawal: number, pendingCredit: number, payoutAccount: number }
 }
 
 export type Table = keyof Db['nextId']

@@ -132,6 +132,13 @@ export function descPicture(spec: PictureSpec, heading: string, points: readonly
 <g transform="translate(560 250) scale(.85) translate(-200 -200)">${art(spec.art, spec.tint)}</g></svg>`
 }
 
+const extraDraws: ((name: string) => string | undefined)[] = []
+
+/** Another family's pictures under the same path (names must not clash with the mall's). */
+export function addCatalogueDrawer(draw: (name: string) => string | undefined): void {
+  if (!extraDraws.includes(draw)) extraDraws.push(draw)
+}
+
 /**
  * Serves /oss/catalogue/<name>.svg from `draw` (name → SVG, or undefined for an unknown name).
  * Thumbnail queries are answered with the same picture: the screens size it themselves.
@@ -140,7 +147,7 @@ export function catalogueRoutes(draw: (name: string) => string | undefined): Hon
   const routes = new Hono()
   routes.get('/:file', (c) => {
     const match = /^([a-z0-9-]{1,40})\.svg$/.exec(c.req.param('file'))
-    const svg = match ? draw(match[1]!) : undefined
+    const svg = match ? draw(match[1]!) ?? extraDraws.map(more => more(match[1]!)).find(Boolean) : undefined
     if (svg === undefined) return c.json({ error: 'not found' }, 404)
     return c.body(svg, 200, {
       'Content-Type': 'image/svg+xml; charset=utf-8',

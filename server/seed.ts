@@ -6,6 +6,7 @@ import { NEXT_PARTICIPATION_ID, seedOrderTables } from './orders'
 import { NEXT_NOTICE_ID, seedServiceTables } from './notices'
 import { newEngine, seedGroupHistory } from './groups'
 import { seedWalletTables } from './ledger'
+import { seedPointTables } from './seedPoints'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -97,10 +98,20 @@ export function seed(options: SeedOptions): Db {
     shipments: new Map(),
     balanceLogs: new Map(),
     withdrawals: new Map(),
+    payoutAccounts: new Map(),
+    // The demo user holds 350 yuan of cash vouchers.
+    cashVouchers: new Map([[1001, 35_000]]),
+    wechatProfiles: new Map(),
     pendingCredits: new Map(),
-    nextId: { user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, balanceLog: 1, withdrawal: 1, pendingCredit: 1 },
+    // Filled by seedPointTables below.
+    pointCategories: new Map(),
+    pointGoods: new Map(),
+    pointOrders: new Map(),
+    pointBanner: '',
+    nextId: { pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, balanceLog: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1 },
   }
   seedWalletTables(db, options.now)
+  seedPointTables(db, options.now, options.history ?? true)
   // Past groups of the demo user, written through the group engine itself.
   if (options.history ?? true) seedGroupHistory(db, options.now)
   return db

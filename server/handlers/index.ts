@@ -4,8 +4,9 @@ import { feedback } from './feedback'
 import { goods } from './goods'
 import { notices } from './notices'
 import { orders } from './orders'
+import { points } from './points'
 import { session } from './session'
 import { wallet } from './wallet'
 
 /** Every family's handlers; an operation missing here answers "not open yet". */
-export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback }
+export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points }

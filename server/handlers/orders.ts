@@ -1,10 +1,10 @@
 import type { PayPayload, PayType } from '../../contract/pay'
-import type { OrderDetail, OrderRow } from '../../contract/orders'
+import type { FlashSaleGoods, OrderDetail, OrderRow, ReturnGoodsRow, ReturnOrderRow } from '../../contract/orders'
 import type { Address } from '../../contract/shared'
 import dayjs from 'dayjs'
 import { yuan, type Db, type GoodsRow, type User } from '../db'
 import { createOrder, joinGroup, ordersOf, takeWebPayTurn, type GroupOrderRow, type NewOrder } from '../orders'
-import { goodsStatusOf, participantsOf, shipmentOf } from '../groups'
+import { goodsStatusOf, groupDeadline, participantsOf, shipmentOf } from '../groups'
 import { addBalanceLog } from '../ledger'
 import { page } from '../paging'
 import { createPayment, orderText, quickPayUrl } from '../sandbox'
@@ -214,6 +214,77 @@ function ownOrder(ctx: SignedInCtx, id: number): GroupOrderRow {
   return order
 }
 
+/** Full-return goods still on sale, in listing order. */
+function happyGoods(db: Db, now: number): GoodsRow[] {
+  return [...db.goods.values()]
+    .filter(g => g.isReturnGroup && !goodsPhase(db, g, now).isEnd)
+    .sort((a, b) => a.sort - b.sort)
+}
+
+function happyCard(db: Db, goods: GoodsRow, now: number): ReturnGoodsRow {
+  const reward = happyReward(goods)
+  return {
+    id: goods.id,
+    image: goods.pictures[0] ?? '',
+    name: goods.name,
+    groupNum: goods.groupNum,
+    hitNum: goods.hitNum,
+    notAmount: yuan(goods.notAmountCents),
+    amount: yuan(goods.amountCents),
+    accNum: reward.accNum,
+    accGold: reward.accGold,
+    startAt: goodsPhase(db, goods, now).startSecond,
+  }
+}
+
+/**
+ * The full-return order list's tabs by `current`: every reservation placed, the orders whose group
+ * is still undecided, and the hits.
+ */
+const RETURN_TABS: readonly ((o: GroupOrderRow) => boolean)[] = [
+  o => o.status !== 'unpaid',
+  o => o.status === 'waiting',
+  o => o.status === 'hit',
+]
+
+const RETURN_WORDS: Record<GroupOrderRow['status'], string> = {
+  unpaid: '待支付', waiting: '正在拼团', hit: '拼团成功', missed: '未拼中', failed: '拼团失败',
+}
+
+function returnOrdersOf(db: Db, userId: number): GroupOrderRow[] {
+  return ordersOf(db, userId).filter(o => o.kind === 'return')
+}
+
+function returnRow(ctx: SignedInCtx, order: GroupOrderRow, all: readonly GroupOrderRow[]): ReturnOrderRow {
+  const { db } = ctx
+  const now = ctx.now()
+  const goods = db.goods.get(order.goodsId)
+  const group = order.groupId === null ? undefined : db.groups.get(order.groupId)
+  const shipment = shipmentOf(db, order.id)
+  const sameGoods = all.filter(o => o.goodsId === order.goodsId && o.status !== 'unpaid')
+  const reward = goods ? happyReward(goods) : { accNum: 0, accGold: 0 }
+  const deadline = group && order.status === 'waiting' ? groupDeadline(db, group) : now
+  return {
+    id: order.id,
+    orderSn: order.orderSn,
+    statusTxt: RETURN_WORDS[order.status],
+    goodsImage: goods?.pictures[0] ?? '',
+    goodsName: goods?.name ?? '',
+    accNum: reward.accNum,
+    accGold: reward.accGold,
+    ...(order.finishedAt === null ? {} : { endAt: timeText(order.finishedAt) }),
+    createdAt: timeText(order.createdAt),
+    total: yuan(order.amountCents),
+    nextSettlementAt: Math.max(0, Math.ceil((deadline - now) / 1000)),
+    // Joining the group used the first reservation.
+    surplusNum: order.status === 'waiting' ? Math.max(0, order.appointmentNum - 1) : 0,
+    num: sameGoods.length,
+    hitNum: sameGoods.filter(o => o.status === 'hit').length,
+    ...(shipment ? { deliverNumber: shipment.number } : {}),
+    deliverId: shipment?.id ?? null,
+  }
+}
+
 export const orders = {
   order({ id }, ctx) {
     const { db, user } = ctx
@@ -327,5 +398,50 @@ export const orders = {
       number: shipment.number,
       traces: shipment.traces.map(t => ({ time: timeText(t.at), context: t.context })),
     }
+  },
+  groupGrab({ page: pageNumber }, ctx) {
+    const { db } = ctx
+    const now = ctx.now()
+    // The flash sale: regular goods still running, best sellers first.
+    const rows = [...db.goods.values()]
+      .filter(g => !g.isReturnGroup && !goodsPhase(db, g, now).isEnd)
+      .sort((a, b) => b.totalSale - a.totalSale || a.sort - b.sort)
+      .map((g): FlashSaleGoods => ({ id: g.id, image: g.pictures[0] ?? '', name: g.name, groupNum: g.groupNum, amount: yuan(g.amountCents) }))
+    return page(rows, pageNumber)
+  },
+
+  returnsGoodsAmounts(_params, ctx) {
+    const cents = [...new Set(happyGoods(ctx.db, ctx.now()).map(g => g.amountCents))].sort((a, b) => a - b)
+    // Plain yuan numbers: the zones are named after them ("100元区").
+    return cents.map(c => c / 100)
+  },
+
+  returnGoods({ page: pageNumber, amount }, ctx) {
+    const now = ctx.now()
+    const cents = Math.round(Number(amount) * 100)
+    const rows = happyGoods(ctx.db, now).filter(g => g.amountCents === cents).map(g => happyCard(ctx.db, g, now))
+    return page(rows, pageNumber)
+  },
+
+  returnOrderList({ current, page: pageNumber }, ctx) {
+    const all = returnOrdersOf(ctx.db, ctx.user.id)
+    const keep = RETURN_TABS[current] ?? (() => false)
+    return page(all.filter(keep).map(o => returnRow(ctx, o, all)), pageNumber)
+  },
+
+  returnOrderCount(_params, ctx) {
+    const hits = returnOrdersOf(ctx.db, ctx.user.id).filter(o => o.status === 'hit')
+    // Every `accNum` hits on goods of one price level earn that level's `accGold` fruit.
+    const byLevel = new Map<number, { hits: number, reward: ReturnType<typeof happyReward> }>()
+    for (const order of hits) {
+      const goods = ctx.db.goods.get(order.goodsId)
+      if (!goods) continue
+      const level = byLevel.get(goods.amountCents) ?? { hits: 0, reward: happyReward(goods) }
+      level.hits++
+      byLevel.set(goods.amountCents, level)
+    }
+    let gold = 0
+    for (const { hits: n, reward } of byLevel.values()) gold += Math.floor(n / reward.accNum) * reward.accGold
+    return { hitNum: hits.length, goldTotal: gold }
   },
 } satisfies Handlers

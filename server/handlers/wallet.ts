@@ -1,7 +1,8 @@
 import dayjs from 'dayjs'
-import { yuan, type Db, type SandboxPayment } from '../db'
+import { takeId, yuan, type Db, type PayoutAccountRow, type SandboxPayment, type User } from '../db'
 import { addBalanceLog, balanceLogsOf, pendingCreditsOf, withdrawalsOf } from '../ledger'
 import { page } from '../paging'
+import { verifySecret } from '../secrets'
 import { confirmPayment, createPayment, hasPaid, orderText, quickPayUrl } from '../sandbox'
 import { Refusal, type Handlers } from '../types'
 
@@ -51,6 +52,66 @@ const GOLD_EXCHANGE_POINT = 10
 const LEDGER_FILTERS = [{ name: '全部', type: 0 }, { name: '收入', type: 1 }, { name: '支出', type: 2 }]
 
 const WITHDRAWAL_WORDS = ['审核中', '已驳回', '已到账'] as const
+
+/** Withdrawal terms: a percentage fee plus a fixed fee per withdrawal, and the smallest amount. */
+const WITHDRAWAL_FEE_PERCENT = 0.6
+const WITHDRAWAL_FIXED_FEE_CENTS = 200
+const MIN_WITHDRAWAL_CENTS = 1_000
+/** Fee of a cash-voucher withdrawal, in percent. */
+const VOUCHER_FEE_PERCENT = 1
+
+/** The banks offered for withdrawals. */
+export const PAYOUT_BANKS = ['中国工商银行', '中国农业银行', '中国银行', '中国建设银行', '交通银行', '招商银行', '中国邮政储蓄银行']
+
+const PAYOUT_WORDS = { bank: '银行卡', wechat: '微信', alipay: '支付宝' } as const
+
+/** The typed withdrawal amount in cents, or the reason it is refused. */
+export function withdrawalCents(amount: string | number): number {
+  const text = String(amount).trim()
+  if (text === '') throw new Refusal('请输入提现金额')
+  if (/^\d+\.\d{3,}$/.test(text)) throw new Refusal('提现金额最多保留两位小数')
+  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text)
+  if (!match) throw new Refusal('请输入正确的提现金额')
+  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+  if (cents < MIN_WITHDRAWAL_CENTS) throw new Refusal(`单笔提现金额不能低于${yuan(MIN_WITHDRAWAL_CENTS)}元`)
+  return cents
+}
+
+/** The fee of a withdrawal, rounded up to the cent. */
+export function withdrawalFeeCents(amountCents: number): number {
+  return WITHDRAWAL_FIXED_FEE_CENTS + Math.ceil((amountCents * WITHDRAWAL_FEE_PERCENT * 10) / 1000)
+}
+
+function payoutAccountsOf(db: Db, userId: number, kind?: PayoutAccountRow['kind']): PayoutAccountRow[] {
+  return [...db.payoutAccounts.values()]
+    .filter(a => a.userId === userId && (!kind || a.kind === kind))
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+}
+
+const asPayout = (a: PayoutAccountRow) => ({ id: a.id, type: a.kind, account: a.account, ...(a.kind === 'bank' ? { bank: a.bank } : {}) })
+
+/** An identity card number with only its first and last four characters readable. */
+const maskIdNumber = (text: string) => (text.length > 8 ? `${text.slice(0, 4)}${'*'.repeat(text.length - 8)}${text.slice(-4)}` : text)
+
+function addPayoutAccount(db: Db, user: User, at: number, row: Omit<PayoutAccountRow, 'id' | 'userId' | 'createdAt'>): void {
+  const id = takeId(db, 'payoutAccount')
+  db.payoutAccounts.set(id, { ...row, id, userId: user.id, createdAt: at })
+}
+
+/** Removes one of the user's accounts of `kind`; answers with the account that takes its place. */
+function removePayoutAccount(db: Db, user: User, kind: PayoutAccountRow['kind'], id: number) {
+  const row = db.payoutAccounts.get(id)
+  if (!row || row.userId !== user.id || row.kind !== kind) throw new Refusal('账户不存在')
+  db.payoutAccounts.delete(id)
+  const next = payoutAccountsOf(db, user.id, kind)[0]
+  return { data: next ? asPayout(next) : null }
+}
+
+function addPayoutCode(db: Db, user: User, at: number, kind: 'wechat' | 'alipay', p: { name: string, account: string, image: string }): void {
+  const picture = db.pictures.get(p.image)
+  if (!picture || picture.userId !== user.id) throw new Refusal('请上传收款码')
+  addPayoutAccount(db, user, at, { kind, name: p.name.trim(), account: p.account.trim(), bank: '', branchBank: '', idNumber: '', image: p.image })
+}
 
 const timeText = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
 
@@ -145,5 +206,111 @@ export const wallet = {
     if (!db.quickPay.instant) return quickPayUrl(db, payment)
     confirmPayment(db, now(), payment.tradeNo)
     return 'SUCCESS'
+  },
+
+  atm(_params, { db, user }) {
+    const proposed = payoutAccountsOf(db, user.id)[0]
+    return {
+      atmBank: proposed ? asPayout(proposed) : null,
+      balance: yuan(user.balanceCents),
+      fee: WITHDRAWAL_FEE_PERCENT,
+      fixedFee: yuan(WITHDRAWAL_FIXED_FEE_CENTS),
+    }
+  },
+
+  async atmAdd({ amount, bankId, type, pay_password }, { db, user, now, log }) {
+    const amountCents = withdrawalCents(amount)
+    const account = db.payoutAccounts.get(bankId)
+    if (!account || account.userId !== user.id || account.kind !== type) throw new Refusal('提现账户不存在')
+    if (!user.payPassword) throw new Refusal('请先设置支付密码')
+    if (!(await verifySecret(pay_password, user.payPassword))) throw new Refusal('支付密码错误')
+    const feeCents = withdrawalFeeCents(amountCents)
+    if (amountCents <= feeCents) throw new Refusal('提现金额不足以支付手续费')
+    // Checked after the password's await: the balance read here is the one taken from.
+    if (amountCents > user.balanceCents) throw new Refusal('可提现余额不足')
+    const at = now()
+    user.balanceCents -= amountCents
+    const id = takeId(db, 'withdrawal')
+    const bankType = account.kind === 'bank' ? account.bank : PAYOUT_WORDS[account.kind]
+    const remark = `手续费${yuan(feeCents)}元，实际到账${yuan(amountCents - feeCents)}元`
+    db.withdrawals.set(id, { id, userId: user.id, status: 0, bankType, bankAccount: account.account, amountCents, remark, createdAt: at })
+    addBalanceLog(db, user.id, { accountType: 2, kind: '余额提现', amountCents, remark: `提现至${PAYOUT_WORDS[account.kind]}` }, at)
+    log(`[withdraw] user ${user.id} ${yuan(amountCents)} to ${account.kind} ${account.id}`)
+    return null
+  },
+
+  bank(_params, { db, user }) {
+    return {
+      data: payoutAccountsOf(db, user.id, 'bank').map(a => ({ id: a.id, bank: a.bank, idNumber: maskIdNumber(a.idNumber), account: a.account })),
+    }
+  },
+
+  bankAdd({ name, account, bank, branch_bank, id_number }, { db, user, now }) {
+    if (!name.trim()) throw new Refusal('请输入姓名')
+    if (!/^(\d{15}|\d{17}[\dXx])$/.test(id_number.trim())) throw new Refusal('请输入正确的身份证号码')
+    if (!PAYOUT_BANKS.includes(bank)) throw new Refusal('请选择银行')
+    if (!branch_bank.trim()) throw new Refusal('请输入支行信息')
+    const card = account.replace(/\s/g, '')
+    if (!/^\d{12,19}$/.test(card)) throw new Refusal('请输入正确的银行卡号')
+    addPayoutAccount(db, user, now(), { kind: 'bank', name: name.trim(), account: card, bank, branchBank: branch_bank.trim(), idNumber: id_number.trim().toUpperCase(), image: '' })
+    return null
+  },
+
+  bankDel({ id }, { db, user }) {
+    return removePayoutAccount(db, user, 'bank', id)
+  },
+
+  accountAtm(_params, { db, user }) {
+    return {
+      account: yuan(db.cashVouchers.get(user.id) ?? 0),
+      fee: VOUCHER_FEE_PERCENT,
+      wechat: db.wechatProfiles.get(user.id) ?? null,
+    }
+  },
+
+  accountAtmSub({ amount }, { db, user, log }) {
+    if (!db.wechatProfiles.has(user.id)) throw new Refusal('请先微信授权')
+    const cents = amount * 100
+    const held = db.cashVouchers.get(user.id) ?? 0
+    if (cents > held) throw new Refusal('可提现现金券不足')
+    db.cashVouchers.set(user.id, held - cents)
+    log(`[voucher withdraw] user ${user.id} ${yuan(cents)}`)
+    return null
+  },
+
+  // The profile the app got from WeChat sign-in, kept as the voucher withdrawals' payee.
+  wechat(profile, { db, user }) {
+    db.wechatProfiles.set(user.id, { ...profile })
+    return null
+  },
+
+  atmBanks() {
+    return { banks: PAYOUT_BANKS.join('|') }
+  },
+
+  atmWechat(_params, { db, user }) {
+    return payoutAccountsOf(db, user.id, 'wechat').map(a => ({ id: a.id, account: a.account }))
+  },
+
+  atmWechatAdd(params, { db, user, now }) {
+    addPayoutCode(db, user, now(), 'wechat', params)
+    return null
+  },
+
+  atmWechatDel({ id }, { db, user }) {
+    return removePayoutAccount(db, user, 'wechat', id)
+  },
+
+  atmAlipay(_params, { db, user }) {
+    return payoutAccountsOf(db, user.id, 'alipay').map(a => ({ id: a.id, account: a.account }))
+  },
+
+  atmAlipayAdd(params, { db, user, now }) {
+    addPayoutCode(db, user, now(), 'alipay', params)
+    return null
+  },
+
+  atmAlipayDel({ id }, { db, user }) {
+    return removePayoutAccount(db, user, 'alipay', id)
   },
 } satisfies Handlers

@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue'
 import type { UserSummary } from '@contract/session'
 import type { Address } from '@contract/shared'
-import type { BankCard } from '@contract/wallet'
+import type { PayoutAccount } from '@contract/wallet'
 import type { CredentialStore, StorageService } from '@/platform'
 
 /** The state keys every screen can read; only `setState` changes them. */
@@ -9,7 +9,7 @@ export interface StateKeys {
   state_token: string
   state_user: UserSummary | null
   state_search_history: string[]
-  state_bank: BankCard | null
+  state_bank: PayoutAccount | null
   state_address: Address | null
   state_cellar_refresh: boolean
   state_treasure_refresh: boolean

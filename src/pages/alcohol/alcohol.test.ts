@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { isApiFailure } from '@/common/http'
+import { fakeShop, pageOf } from '@/composables/testPage'
+import { registry } from '@/pages/registry'
+import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
+import { ok, type FakePlatform } from '@/platform/testing'
+import Alcohol from './alcohol.vue'
+import { columnOffset, gridCategory } from './alcohol'
+import { latestOnly } from './search'
+
+describe('points-mall helpers', () => {
+  it.each([[0, 0], [1, 0], [2, 50], [5, 200]])('entry %i scrolls the column to %i', (index, top) => {
+    expect(columnOffset(index)).toBe(top)
+  })
+
+  it.each([
+    ['the selected category', [{ id: 4, name: 'a' }, { id: 9, name: 'b' }], 1, { id: 9 }],
+    ['no categories', [], 0, {}],
+  ])('the grid asks for %s', (_case, categories, index, params) => {
+    expect(gridCategory(categories, index)).toEqual(params)
+  })
+
+  it('applies only the reply of the latest search', async () => {
+    const run = latestOnly()
+    const applied: string[] = []
+    let first!: (v: string) => void
+    const slow = run(new Promise<string>((resolve) => { first = resolve }), v => applied.push(v))
+    await run(Promise.resolve('second'), v => applied.push(v))
+    first('first')
+    await slow
+    expect(applied).toEqual(['second'])
+  })
+})
+
+const goods = (id: number) => ({ id, image: `http://shop.test/${id}.svg`, name: `积分好物${id}`, amount: '100', isVerify: id % 2 === 0 })
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+beforeEach(() => {
+  fake = fakeShop()
+  installRouter(registry)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+async function openTab() {
+  nav.switchTab('/pages/alcohol/alcohol')
+  const page = pageStack().top!
+  const w = mount(Alcohol, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_KEY as symbol]: page }, config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } } },
+  })
+  wrapper = w
+  page.ready()
+  await flushPromises()
+  return w
+}
+
+const asked = (i: number) => new URL(fake.requests[i]!.url, 'http://x').searchParams
+
+describe('points-mall tab', () => {
+  it('loads the first category, tags the cards, hides the footer on page 1 and reloads page 1 of a tapped category', async () => {
+    fake.reply(
+      ok({ categories: [{ id: 3, name: '居家' }, { id: 7, name: '数码' }], banner: 'http://shop.test/b.svg' }),
+      pageOf([goods(1), goods(2)], true),
+      pageOf([goods(3)]),
+    )
+    const w = await openTab()
+    expect([asked(1).get('page'), asked(1).get('id')]).toEqual(['1', '3'])
+    expect(w.findAll('.points-card__tag').map(t => t.text())).toEqual(['积分商品', '同城核销'])
+    expect(w.find('.h-load-more').exists()).toBe(false)
+    await w.findAll('.points-mall__category')[1]!.trigger('click')
+    await flushPromises()
+    expect([asked(2).get('page'), asked(2).get('id')]).toEqual(['1', '7'])
+    expect(w.findAll('.points-card__name').map(t => t.text())).toEqual(['积分好物3'])
+    expect(w.find('.points-mall__category--on').text()).toBe('数码')
+  })
+
+  it('asks for the grid without a category when there are none, and shows the empty picture', async () => {
+    fake.reply(ok({ categories: [], banner: '' }), pageOf([]))
+    const w = await openTab()
+    expect(asked(1).has('id')).toBe(false)
+    expect(w.find('.h-empty').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { isApiFailure } from '@/common/http'
+import { fakeShop, pageOf } from '@/composables/testPage'
+import { registry } from '@/pages/registry'
+import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
+import { ok, type FakePlatform } from '@/platform/testing'
+import Order from './order.vue'
+import { cardButtons } from './order'
+
+describe('points order card buttons', () => {
+  it.each([
+    [0, { logistics: false, receive: false }],
+    [1, { logistics: false, receive: false }],
+    [2, { logistics: true, receive: true }],
+    [3, { logistics: true, receive: false }],
+  ])('tab %i', (tab, buttons) => {
+    expect(cardButtons(tab)).toEqual(buttons)
+  })
+})
+
+const row = (id: number) => ({ id, orderSn: `JF${id}`, deliverStatusTxt: '已发货', goodsImage: '', goodsName: `好物${id}`, num: 1, total: '990' })
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+beforeEach(() => {
+  fake = fakeShop()
+  installRouter(registry)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+// jsdom lays nothing out, so the test starts the list on the "待收货" tab through the list itself.
+async function openOnReceiptTab(rows: ReturnType<typeof row>[]) {
+  nav.switchTab('/pages/alcohol/alcohol')
+  nav.open('/pages/power/order')
+  const page = pageStack().top!
+  fake.reply(pageOf([]), pageOf(rows))
+  const w = mount(Order, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_KEY as symbol]: page }, config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } } },
+  })
+  wrapper = w
+  page.ready()
+  await flushPromises()
+  const vm = w.vm as unknown as { $: { setupState: { orders: { select(tab: number, how: { reload: boolean }): Promise<void> } } } }
+  await vm.$.setupState.orders.select(2, { reload: true })
+  await flushPromises()
+  return w
+}
+
+const receipt = (w: VueWrapper) => w.findAll('button').filter(b => b.text() === '确认收货')
+
+describe('points order list', () => {
+  it('loads the first tab at opening', async () => {
+    await openOnReceiptTab([row(1)])
+    expect(fake.requests.map(r => new URL(r.url, 'http://x').searchParams.get('current'))).toEqual(['0', '2'])
+  })
+
+  it('sends nothing when the receipt question is cancelled', async () => {
+    const w = await openOnReceiptTab([row(1)])
+    fake.modalAnswers.push('cancel')
+    await receipt(w)[0]!.trigger('click')
+    await flushPromises()
+    expect(fake.requests.some(r => r.url.includes('/pointDeliver'))).toBe(false)
+    expect(receipt(w)).toHaveLength(1)
+  })
+
+  it('confirms receipt once, says so and takes the order out of the tab', async () => {
+    const w = await openOnReceiptTab([row(1), row(2)])
+    fake.reply(ok(null))
+    await receipt(w)[0]!.trigger('click')
+    await flushPromises()
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'modal', options: expect.objectContaining({ title: '提示', content: '确认收货吗？' }) }))
+    expect(fake.requests.filter(r => r.url.includes('/pointDeliver')).map(r => r.body)).toEqual([{ id: 1 }])
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '确认收货成功' }))
+    expect(w.findAll('.point-order-card__name').map(n => n.text())).toEqual(['好物2'])
+  })
+})

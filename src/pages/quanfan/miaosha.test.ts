@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { FlashSaleGoods } from '@contract/orders'
+import { isApiFailure } from '@/common/http'
+import { fakeShop, held, pageOf, pagesAsked } from '@/composables/testPage'
+import { registry } from '@/pages/registry'
+import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
+import type { FakePlatform } from '@/platform/testing'
+import Miaosha from './miaosha.vue'
+
+const item = (id: number): FlashSaleGoods => ({ id, image: `http://shop.test/${id}.png`, name: `秒杀${id}`, groupNum: 3, amount: '89.00' })
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+let page: PageContext
+
+beforeEach(() => {
+  fake = fakeShop()
+  installRouter(registry)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+async function openScreen(...replies: Parameters<FakePlatform['reply']>) {
+  nav.switchTab('/pages/quanfan/miaosha')
+  page = pageStack().top!
+  fake.reply(...replies)
+  wrapper = mount(Miaosha, {
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
+    },
+  })
+  page.ready()
+  await flushPromises()
+  return wrapper
+}
+
+describe('flash-sale tab', () => {
+  it('shows the cards and opens the goods detail', async () => {
+    const w = await openScreen(pageOf([item(4)]))
+    const card = w.find('.ms-card')
+    expect(card.find('.ms-card__name').text()).toBe('三人秒杀秒杀4')
+    expect(card.text()).toContain('￥89.00')
+    expect(card.text()).toContain('立刻参团')
+    await card.trigger('click')
+    expect(pageStack().top!.route).toBe('pages/detail/detail')
+    expect(pageStack().top!.query).toEqual({ id: '4' })
+  })
+
+  it('shows that more exists but never asks beyond page 1, and reloads page 1 on every show', async () => {
+    const w = await openScreen(pageOf([item(1)], true))
+    expect(w.find('.h-load-more--more').exists()).toBe(true)
+    page.emit('reachBottom')
+    await w.find('.h-load-more').trigger('click')
+    await flushPromises()
+    expect(pagesAsked(fake)).toEqual(['1'])
+    fake.reply(pageOf([item(2)]))
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+    expect(pagesAsked(fake)).toEqual(['1', '1'])
+    expect(w.findAll('.ms-card')).toHaveLength(1)
+    expect(w.find('.h-load-more--end').exists()).toBe(true)
+  })
+
+  it('ends the pull-down after one second even while the answer is out', async () => {
+    await openScreen(pageOf([item(1)]))
+    vi.useFakeTimers()
+    const stop = vi.fn()
+    page.setPullDownStopper(stop)
+    const slow = held(pageOf([item(2)]))
+    fake.reply(slow.answer)
+    page.emit('pullDownRefresh')
+    vi.advanceTimersByTime(999)
+    expect(stop).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(stop).toHaveBeenCalledOnce()
+    expect(pagesAsked(fake)).toEqual(['1', '1'])
+    slow.release()
+  })
+
+  it('shows the end picture for an empty list', async () => {
+    const w = await openScreen(pageOf([]))
+    expect(w.find('.h-empty').exists()).toBe(true)
+  })
+})
