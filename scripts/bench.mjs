@@ -94,8 +94,9 @@ async function coldLoad({ prepare, ready }) {
     await slow(freshCdp)
     const loaded = track(fresh)
     await fresh.goto(`${base}/`, { waitUntil: 'commit' })
-    await ready(fresh)
-    times.push(await fresh.evaluate(() => performance.now()))
+    // Checked on every animation frame in the page itself, so the time is not rounded up to a
+    // poll interval of the test driver.
+    times.push(await (await fresh.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue())
     await fresh.waitForLoadState('networkidle')
     sizes = { js: loaded.js, css: loaded.css }
     void cdp
@@ -113,24 +114,35 @@ async function tapToNext({ prepare, tap, next }) {
     await slow(cdp)
     const target = await tap(page)
     await target.waitFor()
-    const start = await page.evaluate(() => performance.now())
+    await page.evaluate(() => {
+      window.addEventListener('click', () => { window.__tapAt = performance.now() }, { capture: true, once: true })
+    })
     await target.click()
-    await next(page).waitFor()
-    const painted = await page.evaluate(() => new Promise(r => window.requestAnimationFrame(() => r(performance.now()))))
-    times.push(painted - start)
+    const painted = await (await page.waitForFunction(next, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue()
+    times.push(painted - await page.evaluate(() => window.__tapAt))
     await context.close()
   }
   return stats(times)
 }
 
 const result = {}
-result.signIn = await coldLoad({ ready: p => p.getByText('账号密码登录').waitFor() })
+// Page functions: the time (performance.now) at which the screen's main content is on view, or 0.
+const signInShown = () => {
+  const title = [...document.querySelectorAll('h2')].find(e => e.textContent === '账号密码登录')
+  return title && title.getBoundingClientRect().height > 0 ? performance.now() : 0
+}
+const nextShown = () => {
+  const pages = [...document.querySelectorAll('.v-page')].filter(p => p.getBoundingClientRect().height > 0)
+  return pages.some(p => p.getAttribute('data-route') === 'pages/login/forgot' && p.querySelector('h2')) ? performance.now() : 0
+}
+const homeShown = () => (document.querySelector('[data-ready="home"]') ? performance.now() : 0)
+
+result.signIn = await coldLoad({ ready: signInShown })
 result.signIn.tapToNextMs = await tapToNext({
   tap: p => p.getByText('忘记密码'),
-  next: p => p.locator('.v-page').nth(1),
+  next: nextShown,
 })
-const homeReady = p => p.locator('[data-ready="home"]').waitFor()
-result.home = await coldLoad({ prepare: signIn, ready: homeReady })
+result.home = await coldLoad({ prepare: signIn, ready: homeShown })
 
 await browser.close()
 server.kill('SIGTERM')
