@@ -122,5 +122,18 @@ export default defineConfig({
     // Every phone web view we run in knows module preloading; skip the polyfill.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Vue on its own, so screens that use no kit control do not load the kit's base layer.
+            { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 2 },
+            // The kit's base layer in one chunk: a screen with kit controls then needs a few
+            // requests instead of a dozen small ones.
+            { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|with-install|icon|badge|loading|cell|constant|config-provider|locale|style)[\\/])/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 })
