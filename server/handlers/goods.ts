@@ -101,6 +101,26 @@ export const goods = {
     return page(rows, pageNumber)
   },
 
+  searchKey({ keyword }, ctx) {
+    const now = ctx.now()
+    const needle = keyword.trim().toLowerCase()
+    // Goods whose group buying is still on, by name; an empty needle finds nothing.
+    const data = needle === '' ? [] : [...ctx.db.goods.values()]
+      .filter(g => g.name.toLowerCase().includes(needle))
+      .map(g => ({ g, phase: goodsPhase(ctx.db, g, now) }))
+      .filter(({ phase }) => !phase.isEnd)
+      .sort((a, b) => a.g.sort - b.g.sort)
+      .map(({ g, phase }) => ({
+        groupId: g.id,
+        image: g.pictures[0] ?? '',
+        name: g.name,
+        groupNum: g.groupNum,
+        amount: yuan(g.amountCents),
+        startAt: phase.startSecond,
+      }))
+    return { data }
+  },
+
   goodsInfo({ id }, ctx) {
     const g = findGoods(ctx.db, id)
     const phase = goodsPhase(ctx.db, g, ctx.now())

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+beforeEach(async () => {
+  await shop.dev('/reset', {})
+})
+
+const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
+
+/** Requests of one operation, as URLs. */
+function watch(page: Page, path: string) {
+  const seen: URL[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname === `/api${path}`) seen.push(url)
+  })
+  return seen
+}
+
+async function openHome(page: Page) {
+  await signIn(page, shop.base)
+  await page.locator('[data-ready="home"]').waitFor()
+}
+
+describe('goods search', () => {
+  it('a keyword lists the matching goods, an emptied field keeps them, and a card opens its detail', async () => {
+    const { context, page } = await newPhone(browser)
+    const searches = watch(page, '/searchKey')
+    await openHome(page)
+    await page.locator('.home-bar__search').click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/search')
+
+    const field = page.getByPlaceholder('输入关键词搜索')
+    await field.pressSequentially('葡萄酒')
+    const cards = page.locator('.search-card')
+    await expect.poll(() => cards.count()).toBe(2)
+    expect(searches.map(u => u.searchParams.get('keyword'))).toEqual(['葡', '葡萄', '葡萄酒'])
+    const texts = await cards.allInnerTexts()
+    expect(texts[0]).toMatch(/六人团\s*法国进口干红葡萄酒 750ml×2[\s\S]*￥299[\s\S]*立即参团/)
+    // The item launching tomorrow counts down to its opening.
+    expect(texts[1]).toMatch(/智利赤霞珠红葡萄酒[\s\S]*开团倒计时/)
+    expect(await page.locator('.goods-search .h-load-more').innerText()).toContain('没有更多了')
+
+    await field.fill('')
+    await page.waitForTimeout(300)
+    expect(searches).toHaveLength(3)
+    expect(await cards.count()).toBe(2)
+
+    await cards.first().click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/detail/detail')
+    expect(page.url()).toContain('#/pages/detail/detail?id=29')
+    await context.close()
+  })
+
+  it('a keyword without hits shows the end picture and "无搜索结果~"', async () => {
+    const { context, page } = await newPhone(browser)
+    await openHome(page)
+    await page.locator('.home-bar__search').click()
+    await page.getByPlaceholder('输入关键词搜索').fill('不存在的商品')
+    await page.getByText('无搜索结果~').waitFor()
+    expect(await page.locator('.goods-search .h-empty').count()).toBe(1)
+    expect(await page.locator('.search-card').count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('categories screen', () => {
+  it('lists the first category, pages to its end, switches category and opens the search and a card', async () => {
+    const { context, page } = await newPhone(browser)
+    const goods = watch(page, '/homeGoods')
+    await openHome(page)
+    goods.length = 0
+    await page.locator('.home-section__more').nth(1).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/alcohol')
+
+    const screen = page.locator('.v-page[data-route="pages/index/alcohol"]')
+    const entries = screen.locator('.cats__entry')
+    await expect.poll(() => entries.allInnerTexts()).toEqual(['数码家电', '美妆个护', '食品生鲜', '酒水茶饮', '家居日用', '服饰箱包'])
+    expect(await screen.locator('.cats__entry--on').innerText()).toBe('数码家电')
+    const cards = screen.locator('.cat-card')
+    await expect.poll(() => cards.count()).toBe(10)
+    expect(await cards.first().innerText()).toMatch(/十人团\s*旗舰5G智能手机[\s\S]*1999\.00元\s*2699\.00/)
+
+    const grid = screen.locator('.cats__grid-scroll')
+    const toEnd = () => grid.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await toEnd()
+    await expect.poll(() => cards.count()).toBe(14)
+    await expect.poll(() => screen.locator('.h-load-more').innerText()).toContain('没有更多了')
+    const asked = goods.length
+    await toEnd()
+    await page.waitForTimeout(400)
+    expect(goods.length).toBe(asked)
+
+    await entries.nth(3).click()
+    await expect.poll(() => screen.locator('.cats__entry--on').innerText()).toBe('酒水茶饮')
+    await expect.poll(() => cards.first().innerText()).toContain('法国进口干红葡萄酒')
+    expect(goods.at(-1)?.searchParams.get('id')).toBe('4')
+    expect(goods.at(-1)?.searchParams.get('page')).toBe('1')
+    await page.screenshot({ path: '/tmp/h17/alcohol.png' })
+
+    await cards.first().click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/detail/detail')
+    expect(page.url()).toContain('#/pages/detail/detail?id=29')
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/alcohol')
+
+    await screen.locator('.cats__search').click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/search')
+    await page.getByPlaceholder('输入关键词搜索').fill('苹果')
+    await expect.poll(() => page.locator('.search-card').count()).toBe(2)
+    await page.screenshot({ path: '/tmp/h17/search.png' })
+    await context.close()
+  })
+})
