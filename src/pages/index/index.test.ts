@@ -142,7 +142,7 @@ describe('home screen', () => {
     const { wrapper } = await openScreen()
     await wrapper.findAll('.home-entries__item')[0]!.trigger('click')
     // The pop-up's code arrives on first use.
-    await vi.waitFor(() => expect(wrapper.find('.h-sign__btn').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.h-sign__btn').exists()).toBe(true), { timeout: 10_000 }) // a cold transform of the pop-up can be slow
     const button = () => wrapper.find('.h-sign__btn')
     await button().trigger('click')
     await button().trigger('click')
@@ -164,7 +164,7 @@ describe('home screen', () => {
     const { wrapper } = await openScreen()
     await wrapper.findAll('.home-entries__item')[0]!.trigger('click')
     // The pop-up's code arrives on first use.
-    await vi.waitFor(() => expect(wrapper.find('.h-sign__btn').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.h-sign__btn').exists()).toBe(true), { timeout: 10_000 }) // a cold transform of the pop-up can be slow
     await wrapper.find('.h-sign__btn').trigger('click')
     await flushPromises()
     expect(fake.events.filter(e => e.kind === 'toast').map(e => 'text' in e && e.text)).toEqual(['今日已签到，明天再来吧'])
