@@ -45,7 +45,7 @@ describe('merchant application', () => {
 
   it.each<[string, () => Record<string, unknown>, string]>([
     ['a blank goods name', () => ({ goodsName: ' ' }), '请输入商品名称'],
-    ['a blank specification before a bad price', () => ({ attr: ' ', amount: '1.999' }), '请输入商品规格'],
+    ['a blank goods variant before a bad price', () => ({ attr: ' ', amount: '1.999' }), '请输入商品规格'],
     ['a price of nothing', () => ({ amount: '0' }), '请输入正确的供货价'],
     ['a price with three decimals', () => ({ amount: '1.999' }), '请输入正确的供货价'],
     ['a blank remark', () => ({ remark: '  ' }), '请输入备注'],

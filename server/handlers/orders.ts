@@ -128,14 +128,14 @@ async function place(ctx: SignedInCtx, p: Placing): Promise<{ order: GroupOrderR
   const reservations = p.appointmentNum ?? 0
   const groupBuyCents = reservations * NEED_GROUP_BUY_CENTS
   if (reservations > reservationsAllowed(user)) throw new Refusal('不能超过最大可预约次数')
-  const spec: NewOrder = {
+  const draft: NewOrder = {
     userId: user.id, goods: p.goods, kind: p.kind, buyType: p.buyType, participationId: p.participationId ?? null,
     address, note: p.note, payType: p.payType, amountCents, groupBuyCents, appointmentNum: reservations,
     isExchangePoint: p.isExchangePoint ?? false,
   }
   if (p.payType !== 'balance') {
     if (groupBuyCents > 0) throw new Refusal('开心团仅支持余额支付')
-    const order = createOrder(db, spec, ctx.now())
+    const order = createOrder(db, draft, ctx.now())
     const payload = startPayment(ctx, order, p.goods, p.payType)
     ctx.log(`[order] user ${user.id} ${p.payType} ${yuan(amountCents)} ${order.orderSn} ${order.tradeNo}`)
     return { order, payload }
@@ -153,7 +153,7 @@ async function place(ctx: SignedInCtx, p: Placing): Promise<{ order: GroupOrderR
   user.balanceCents -= amountCents - fromGive
   user.groupBuyCents -= groupBuyCents
   const now = ctx.now()
-  const order = createOrder(db, { ...spec, giveBalanceCents: fromGive }, now)
+  const order = createOrder(db, { ...draft, giveBalanceCents: fromGive }, now)
   order.paidAt = now
   addBalanceLog(db, user.id, { accountType: 2, kind: '拼团支付', amountCents: amountCents - fromGive, remark: `订单${order.orderSn}` }, now)
   joinGroup(db, order, now)

@@ -13,6 +13,14 @@ export class ApiFailure extends Error {
 
 export const isApiFailure = (e: unknown): e is ApiFailure => e instanceof ApiFailure
 
+/**
+ * For `.catch()` where a failed call needs nothing undone: the client has told the user already;
+ * anything else is a fault of the app and goes on to the error hooks.
+ */
+export function shown(error: unknown): void {
+  if (!isApiFailure(error)) throw error
+}
+
 /** App-wide: true while no login prompt is showing. */
 export const appFlags = { modalflag: true }
 

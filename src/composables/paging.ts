@@ -2,7 +2,7 @@
 // load status and loaded flag, with one request counted at a time.
 import { reactive } from 'vue'
 import type { OpName, ParamsOf, ResultOf } from '@contract/index'
-import { isApiFailure } from '@/common/http'
+import { shown } from '@/common/http'
 
 /** "loadmore"/"nomore" on most screens; "more"/"noMore" where the footer is the other control. */
 export type StatusWords = 'loadmore' | 'more'
@@ -77,10 +77,6 @@ export function initialStatus(options: CoreOptions<never>): LoadStatus {
   return words[initial]
 }
 
-/** Whether a rejection is the HTTP client's (already shown to the user). */
-function swallowShown(error: unknown): void {
-  if (!isApiFailure(error)) throw error
-}
 
 export function createList<R, Row = RowOf<R>>(fetch: (page: number) => Promise<R>, options: CoreOptions<R>) {
   const words = WORDS[options.words ?? 'loadmore']
@@ -104,7 +100,7 @@ export function createList<R, Row = RowOf<R>>(fetch: (page: number) => Promise<R
       state.loaded = true
       options.onReply?.(reply, target)
     } catch (error) {
-      swallowShown(error)
+      shown(error)
     } finally {
       if (mine === latest) state.loading = false
     }

@@ -11,7 +11,7 @@ describe('merchant application checks', () => {
   it.each<[string, RuzhuDraft, string | undefined]>([
     ['everything empty: the goods name first', draft({ goodsName: '', attr: '', amount: '', remark: '' }, []), '请输入商品名称'],
     ['a blank goods name', draft({ goodsName: '  ' }), '请输入商品名称'],
-    ['no specification, no price', draft({ attr: '', amount: '' }), '请输入商品规格'],
+    ['no goods variant, no price', draft({ attr: '', amount: '' }), '请输入商品规格'],
     ['no price, no remark, no picture', draft({ amount: '', remark: '' }, []), '请输入拼团价格'],
     ['no remark, no picture', draft({ remark: '' }, []), '请输入备注'],
     ['no picture', draft({}, []), '请上传商品图片'],

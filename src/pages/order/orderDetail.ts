@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { OrderDetail, OrderDetailRecord, Participant } from '@contract/orders'
 import { useApi } from '@/common/api'
-import { isApiFailure } from '@/common/http'
+import { shown } from '@/common/http'
 import { orderRedirect } from '@/common/helpers'
 import { nav, onLoad, onNavigationBarButtonTap, pageStack } from '@/platform/router'
 
@@ -43,7 +43,7 @@ export function useOrderDetail(screen: DetailScreen, options: { orderAgain?: boo
 
   // A refused load was shown by the client; the screen stays empty.
   onLoad((query) => {
-    load(query.id ?? '').catch((error: unknown) => { if (!isApiFailure(error)) throw error })
+    load(query.id ?? '').catch(shown)
   })
 
   if (options.orderAgain) {

@@ -1,12 +1,6 @@
 import { nextTick, ref } from 'vue'
 import type { Amount } from '@contract/shared'
-import { isApiFailure } from '@/common/http'
 import { onPageHide, onPageShow, usePageTimers } from '@/platform/router'
-
-/** For a call no continuation waits on: the client has already shown why it failed. */
-export function shown(error: unknown): void {
-  if (!isApiFailure(error)) throw error
-}
 
 export interface Zone {
   name: string
