@@ -43,7 +43,7 @@ describe('happy group', () => {
     await zone.getByText('开心团·降噪蓝牙耳机').waitFor()
     await expect.poll(() => zone.locator('.qf-card').count()).toBe(2)
     // A fifth zone: the strip scrolls to keep the chosen zone in view.
-    await screen.locator('.alcohol__panes').evaluate((el) => { el.scrollLeft = el.clientWidth * 4 })
+    await screen.locator('.h-swipe-tabs__panes').evaluate((el) => { el.scrollLeft = el.clientWidth * 4 })
     const last = screen.getByRole('tab', { name: '1500元区' })
     await expect.poll(() => last.getAttribute('aria-selected')).toBe('true')
     await screen.getByRole('tabpanel', { name: '1500元区' }).getByText('开心团·5G智能手机 6+128G').waitFor()

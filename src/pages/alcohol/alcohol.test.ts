@@ -6,14 +6,10 @@ import { registry } from '@/pages/registry'
 import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import Alcohol from './alcohol.vue'
-import { columnOffset, gridCategory } from './alcohol'
+import { gridCategory } from './alcohol'
 import { latestOnly } from './search'
 
 describe('points-mall helpers', () => {
-  it.each([[0, 0], [1, 0], [2, 50], [5, 200]])('entry %i scrolls the column to %i', (index, top) => {
-    expect(columnOffset(index)).toBe(top)
-  })
-
   it.each([
     ['the selected category', [{ id: 4, name: 'a' }, { id: 9, name: 'b' }], 1, { id: 9 }],
     ['no categories', [], 0, {}],

@@ -1,10 +1,5 @@
 import type { Category } from '@contract/shared'
 
-/** The category column's scroll offset that brings the entry at `index` near the top. */
-export function columnOffset(index: number): number {
-  return Math.max(0, 50 * (index - 1))
-}
-
 /** The grid's category: the selected one's id, or none when there are no categories. */
 export function gridCategory(categories: readonly Category[], index: number): { id?: number } {
   const selected = categories[index]

@@ -29,7 +29,7 @@ beforeEach(() => {
   // No layout in the test document: the panes are one phone wide.
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
-    get(this: HTMLElement) { return this.classList.contains('order__panes') ? WIDTH : 0 },
+    get(this: HTMLElement) { return this.classList.contains('h-swipe-tabs__panes') ? WIDTH : 0 },
   })
 })
 afterEach(() => {
@@ -63,20 +63,20 @@ const asked = () => fake.requests.map((r) => {
 
 /** A finger swipe that comes to rest on pane `index`. */
 async function swipeTo(w: VueWrapper, index: number) {
-  const panes = w.find('.order__panes')
+  const panes = w.find('.h-swipe-tabs__panes')
   ;(panes.element as HTMLElement).scrollLeft = index * WIDTH
   await panes.trigger('scroll')
   await panes.trigger('scrollend')
   await flushPromises()
 }
 
-const pane = (w: VueWrapper, i: number) => w.findAll('.order__pane')[i]!
+const pane = (w: VueWrapper, i: number) => w.findAll('.h-swipe-tabs__pane')[i]!
 
 describe('group-buy order list', () => {
   it('loads the first tab on show and shows a card with its outcome, tag, fill bar and count', async () => {
     const w = await openScreen()
     expect(asked()).toEqual(['0/1'])
-    expect(w.findAll('.order__tab').map(t => t.text())).toEqual(['等待成团', '拼中', '未拼中', '成团失败'])
+    expect(w.findAll('.h-swipe-tabs__tab').map(t => t.text())).toEqual(['等待成团', '拼中', '未拼中', '成团失败'])
     const card = pane(w, 0).find('.order-card')
     expect(card.find('.order-card__sn').text()).toBe('订单号：GB1')
     expect(card.find('.order-card__outcome').text()).toBe('等待成团2/5')
@@ -91,16 +91,16 @@ describe('group-buy order list', () => {
 
   it('a pane loads the first time it comes into view, and not again; the marker follows the swipe', async () => {
     const w = await openScreen()
-    const panes = w.find('.order__panes')
+    const panes = w.find('.h-swipe-tabs__panes')
     ;(panes.element as HTMLElement).scrollLeft = WIDTH * 0.5
     await panes.trigger('scroll')
-    expect(w.find('.order__marker').attributes('style')).toContain('translateX(50%)')
+    expect(w.find('.h-swipe-tabs__marker').attributes('style')).toContain('translateX(50%)')
     expect(asked()).toEqual(['0/1'])
 
     fake.reply(pageOf([row(2, { orderStatus: 1, status: 2 })]))
     await swipeTo(w, 2)
     expect(asked()).toEqual(['0/1', '2/1'])
-    expect(w.findAll('.order__tab')[2]!.attributes('aria-selected')).toBe('true')
+    expect(w.findAll('.h-swipe-tabs__tab')[2]!.attributes('aria-selected')).toBe('true')
     expect(pane(w, 2).find('.order-card__count').text()).toBe('未拼中：2/5')
     await swipeTo(w, 0)
     await swipeTo(w, 2)

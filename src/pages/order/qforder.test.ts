@@ -40,7 +40,7 @@ beforeEach(() => {
   installRouter(registry)
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
-    get(this: HTMLElement) { return this.classList.contains('qforder__panes') ? WIDTH : 0 },
+    get(this: HTMLElement) { return this.classList.contains('h-swipe-tabs__panes') ? WIDTH : 0 },
   })
   lists = {}
   totals = () => ok({ hitNum: 2, goldTotal: 40 })
@@ -84,14 +84,14 @@ const asked = () => fake.requests.map((r) => {
 })
 
 async function swipeTo(w: VueWrapper, index: number) {
-  const panes = w.find('.qforder__panes')
+  const panes = w.find('.h-swipe-tabs__panes')
   ;(panes.element as HTMLElement).scrollLeft = index * WIDTH
   await panes.trigger('scroll')
   await panes.trigger('scrollend')
   await flushPromises()
 }
 
-const pane = (w: VueWrapper, i: number) => w.findAll('.qforder__pane')[i]!
+const pane = (w: VueWrapper, i: number) => w.findAll('.h-swipe-tabs__pane')[i]!
 
 describe('full-return order list', () => {
   it('loads the first tab with the totals, and each other tab once when it comes into view', async () => {
@@ -100,7 +100,7 @@ describe('full-return order list', () => {
     const w = await openScreen()
     expect(asked().sort()).toEqual(['0/1', 'returnOrderCount'])
     expect(w.find('.qforder__head').text()).toBe('2累计拼中次数40累计获得水果')
-    expect(w.findAll('.qforder__tab').map(t => t.text())).toEqual(['预约成功', '正在拼团', '成功拼团'])
+    expect(w.findAll('.h-swipe-tabs__tab').map(t => t.text())).toEqual(['预约成功', '正在拼团', '成功拼团'])
     const card = pane(w, 0).find('.qf-order')
     expect(card.find('.qf-order__title').text()).toBe('订单号：GB1全返拼团')
     expect(card.find('.qf-order__status').text()).toBe('预约成功')

@@ -5,6 +5,7 @@ import { fakeShop, pageOf } from '@/composables/testPage'
 import { registry } from '@/pages/registry'
 import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import HSwipeTabs from '@/components/hSwipeTabs/hSwipeTabs.vue'
 import Order from './order.vue'
 import { cardButtons } from './order'
 
@@ -32,7 +33,7 @@ afterEach(() => {
   wrapper = undefined
 })
 
-// jsdom lays nothing out, so the test starts the list on the "待收货" tab through the list itself.
+// Nothing is laid out in the test document, so the "待收货" pane comes to rest as the strip says it did.
 async function openOnReceiptTab(rows: ReturnType<typeof row>[]) {
   nav.switchTab('/pages/alcohol/alcohol')
   nav.open('/pages/power/order')
@@ -45,8 +46,7 @@ async function openOnReceiptTab(rows: ReturnType<typeof row>[]) {
   wrapper = w
   page.ready()
   await flushPromises()
-  const vm = w.vm as unknown as { $: { setupState: { orders: { select(tab: number, how: { reload: boolean }): Promise<void> } } } }
-  await vm.$.setupState.orders.select(2, { reload: true })
+  w.findComponent(HSwipeTabs).vm.$emit('settled', 2)
   await flushPromises()
   return w
 }

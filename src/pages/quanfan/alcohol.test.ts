@@ -39,7 +39,7 @@ beforeEach(() => {
   installRouter(registry)
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
-    get(this: HTMLElement) { return this.classList.contains('alcohol__panes') ? WIDTH : 0 },
+    get(this: HTMLElement) { return this.classList.contains('h-swipe-tabs__panes') ? WIDTH : 0 },
   })
 })
 afterEach(() => {
@@ -72,7 +72,7 @@ const asked = () => fake.requests.map((r) => {
 })
 
 async function swipeTo(w: VueWrapper, index: number) {
-  const panes = w.find('.alcohol__panes')
+  const panes = w.find('.h-swipe-tabs__panes')
   ;(panes.element as HTMLElement).scrollLeft = index * WIDTH
   await panes.trigger('scroll')
   await panes.trigger('scrollend')
@@ -82,7 +82,7 @@ async function swipeTo(w: VueWrapper, index: number) {
 describe('happy-group tab', () => {
   it('makes one zone per amount and loads the first at once, showing the card texts', async () => {
     const w = await openScreen(ok(['500.00', '1000.00']), pageOf([goods(1, { startAt: 90 }), goods(2, { groupNum: undefined, hitNum: undefined, notAmount: undefined })]))
-    expect(w.findAll('.alcohol__tab').map(t => t.text())).toEqual(['500.00元区', '1000.00元区'])
+    expect(w.findAll('.h-swipe-tabs__tab').map(t => t.text())).toEqual(['500.00元区', '1000.00元区'])
     expect(asked()).toEqual(['returnsGoodsAmounts', 'returnGoods 500.00/1'])
     const [first, second] = w.findAll('.qf-card')
     expect(first!.text()).toContain('十人团酒1')
@@ -102,16 +102,16 @@ describe('happy-group tab', () => {
   it('reloads a zone from page 1 each time it is chosen again, and appends further pages at its end', async () => {
     const w = await openScreen(ok([100, 300]), pageOf([goods(1)], true))
     fake.reply(pageOf([goods(2)]))
-    await w.findAll('.alcohol__pane')[0]!.trigger('scroll')
+    await w.findAll('.h-swipe-tabs__pane')[0]!.trigger('scroll')
     await flushPromises()
-    expect(w.findAll('.alcohol__pane')[0]!.findAll('.qf-card')).toHaveLength(2)
+    expect(w.findAll('.h-swipe-tabs__pane')[0]!.findAll('.qf-card')).toHaveLength(2)
     fake.reply(pageOf([goods(3)]), pageOf([goods(4)]))
     await swipeTo(w, 1)
     await swipeTo(w, 0)
     // Settling on the selected zone again asks nothing.
     await swipeTo(w, 0)
     expect(asked()).toEqual(['returnsGoodsAmounts', 'returnGoods 100/1', 'returnGoods 100/2', 'returnGoods 300/1', 'returnGoods 100/1'])
-    expect(w.findAll('.alcohol__pane')[0]!.findAll('.qf-card').map(c => c.find('.qf-card__name').text())).toEqual(['十人团酒4'])
+    expect(w.findAll('.h-swipe-tabs__pane')[0]!.findAll('.qf-card').map(c => c.find('.qf-card__name').text())).toEqual(['十人团酒4'])
   })
 
   it('shows the end picture for an empty zone and no zones when the amounts fail', async () => {
@@ -121,7 +121,7 @@ describe('happy-group tab', () => {
     fake = fakeShop()
     installRouter(registry)
     w = await openScreen(ok(null, { code: 500, msg: '服务器繁忙' }))
-    expect(w.findAll('.alcohol__tab')).toHaveLength(0)
+    expect(w.findAll('.h-swipe-tabs__tab')).toHaveLength(0)
     expect(asked()).toEqual(['returnsGoodsAmounts'])
   })
 

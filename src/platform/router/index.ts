@@ -6,6 +6,7 @@ export * from './hooks'
 export { PageContext } from './context'
 export { PageStack } from './stack'
 export { parseUrl, formatUrl } from './url'
+export { bottomEdge, nearBottom, NEAR_BOTTOM_PX } from './scroll'
 
 let current: PageStack | undefined
 
