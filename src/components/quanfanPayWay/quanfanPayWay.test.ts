@@ -7,7 +7,7 @@ const base = { show: true, payPrice: '99.00', balance: '20.00', giveBalance: '5.
 describe('quanfanPayWay', () => {
   it.each<[string, { num: number | string, needGroupBuy?: number | string }, string]>([
     ['one value per item by default', { num: '3' }, '￥99.00 + 拼购值*3'],
-    ['decimal values without float noise', { num: 3, needGroupBuy: '1.1' }, '￥99.00 + 拼购值*3.3'],
+    ['decimal values without float noise, as the app writes amounts', { num: 3, needGroupBuy: '1.1' }, '￥99.00 + 拼购值*3.30'],
     ['nothing typed yet', { num: '' , needGroupBuy: 2 }, '￥99.00 + 拼购值*0'],
   ])('%s', (_name, props, price) => {
     const wrapper = mount(QuanfanPayWay, { props: { ...base, ...props } })

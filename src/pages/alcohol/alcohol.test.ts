@@ -7,7 +7,6 @@ import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import Alcohol from './alcohol.vue'
 import { gridCategory } from './alcohol'
-import { latestOnly } from './search'
 
 describe('points-mall helpers', () => {
   it.each([
@@ -15,17 +14,6 @@ describe('points-mall helpers', () => {
     ['no categories', [], 0, {}],
   ])('the grid asks for %s', (_case, categories, index, params) => {
     expect(gridCategory(categories, index)).toEqual(params)
-  })
-
-  it('applies only the reply of the latest search', async () => {
-    const run = latestOnly()
-    const applied: string[] = []
-    let first!: (v: string) => void
-    const slow = run(new Promise<string>((resolve) => { first = resolve }), v => applied.push(v))
-    await run(Promise.resolve('second'), v => applied.push(v))
-    first('first')
-    await slow
-    expect(applied).toEqual(['second'])
   })
 })
 

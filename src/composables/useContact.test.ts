@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kefuAction, uinOf } from './kefu'
+import { kefuAction, uinOf } from './useContact'
 
 describe('customer-service contact', () => {
   it.each([
