@@ -1,6 +1,6 @@
 import { op, result, type Done, type Page } from './op'
 import { none, t } from './schema'
-import { byPage, ledgerPage, type Amount, type LedgerRow } from './shared'
+import { ledgerPage, type Amount, type LedgerRow } from './shared'
 
 /** Income from referred users. */
 export interface PromotionSummary {
@@ -21,14 +21,14 @@ export interface ContributionPage {
 }
 
 export interface ContributionLedger {
-  /** Today's team contribution value. */
+  /** Today's team contribution value: the contribution held, settled at the end of every day. */
   balance: Amount
   details: ContributionPage
 }
 
 /** Terms of exchanging points for cash vouchers. */
 export interface VoucherExchangeInfo {
-  /** What may be exchanged. */
+  /** The points that may be exchanged: the whole points held. */
   balancePower: Amount
   /** Vouchers received per point. */
   ratio: number
@@ -36,14 +36,20 @@ export interface VoucherExchangeInfo {
   isDisable: boolean
 }
 
+/** A whole number as the user typed it, also an empty text: the server answers with its own message. */
+const typedCount = t.union(t.numeric(), t.string({ max: 32 }))
+
+// Every ledger takes a range of whole days; the screens send it on the points and fruit ledgers.
 export const assets = {
   goldDetails: op('GET', '/goldDetails', ledgerPage, result<Page<LedgerRow>>()),
-  goldExchangePoint: op('POST', '/goldExchangePoint', t.object({ gold: t.numeric() }), result<Done>()),
-  gourpBuyDetails: op('GET', '/gourpBuyDetails', byPage, result<Page<LedgerRow>>()),
-  giveBalanceDetails: op('GET', '/giveBalanceDetails', byPage, result<Page<LedgerRow>>()),
+  // Whole fruit, 1 to the fruit held, at the wallet's `goldExchangePoint` points each.
+  goldExchangePoint: op('POST', '/goldExchangePoint', t.object({ gold: typedCount }), result<Done>()),
+  gourpBuyDetails: op('GET', '/gourpBuyDetails', ledgerPage, result<Page<LedgerRow>>()),
+  giveBalanceDetails: op('GET', '/giveBalanceDetails', ledgerPage, result<Page<LedgerRow>>()),
   promote: op('GET', '/promote', none, result<PromotionSummary>()),
   // Unlike every other list, the paging record comes as `details` with `next` directly inside.
-  contributionDetails: op('GET', '/contributionDetails', byPage, result<ContributionLedger>()),
+  contributionDetails: op('GET', '/contributionDetails', ledgerPage, result<ContributionLedger>()),
   powerExchange: op('GET', '/powerExchange', none, result<VoucherExchangeInfo>()),
-  powerExchangeSub: op('POST', '/powerExchangeSub', t.object({ amount: t.numeric() }), result<Done>()),
+  // Whole points, 1 to `balancePower`.
+  powerExchangeSub: op('POST', '/powerExchangeSub', t.object({ amount: typedCount }), result<Done>()),
 }

@@ -1,4 +1,5 @@
 import type { WechatProfile } from '../contract/session'
+import type { Booking, Holdings } from './books'
 import type { GroupEngine, ShipmentRow } from './groups'
 import type { GroupOrderRow, GroupRow, ParticipationRow } from './orders'
 import type { Secret } from './secrets'
@@ -20,11 +21,8 @@ export interface User {
   parentId: number | null
   levelTxt: string
   isSvip: boolean
-  balanceCents: number
-  giveBalanceCents: number
-  groupBuyCents: number
-  pointCents: number
-  goldCents: number
+  /** Every holding in hundredths; only the booking step of `books.ts` changes them. */
+  readonly held: Readonly<Holdings>
   createdAt: number
 }
 
@@ -199,20 +197,6 @@ export interface MerchantApplicationRow {
   createdAt: number
 }
 
-/** One movement of a user's account balance: a row of the balance ledger. */
-export interface BalanceLogRow {
-  id: number
-  userId: number
-  /** 1 money in, 2 money out. */
-  accountType: 1 | 2
-  /** The kind of movement in words, e.g. "余额充值". */
-  kind: string
-  /** Size of the movement, without sign. */
-  amountCents: number
-  remark: string
-  createdAt: number
-}
-
 /** A withdrawal request and where it stands. */
 export interface WithdrawalLogRow {
   id: number
@@ -289,6 +273,13 @@ export interface PointOrderItem {
   createdAt: number
 }
 
+/** Terms of exchanging points for cash vouchers. */
+export interface VoucherExchange {
+  open: boolean
+  /** Vouchers per point in ten-thousandths of a yuan: 100 is 0.01 yuan a point. */
+  ratio: number
+}
+
 /**
  * The whole in-memory state. Later families add their tables here and fill them in `seed.ts`;
  * `nextId` holds one counter per table.
@@ -328,13 +319,13 @@ export interface Db {
   groupEngine: GroupEngine
   /** Shipments of hit orders, by id (an order's `deliverId`). */
   shipments: Map<number, ShipmentRow>
-  /** The balance ledger of every user (`ledger.ts`). */
-  balanceLogs: Map<number, BalanceLogRow>
+  /** The ledger rows of every user and holding (`books.ts`). */
+  bookings: Map<number, Booking>
   withdrawals: Map<number, WithdrawalLogRow>
   pendingCredits: Map<number, PendingCreditRow>
   payoutAccounts: Map<number, PayoutAccountRow>
-  /** Cash vouchers withdrawable to WeChat, in cents, by user id. */
-  cashVouchers: Map<number, number>
+  /** Exchanging points for cash vouchers (`assets.ts`). */
+  voucherExchange: VoucherExchange
   /** The WeChat profile each user authorised, by user id. */
   wechatProfiles: Map<number, WechatProfile>
   /** The points mall (`seedPoints.ts`). */
@@ -342,7 +333,7 @@ export interface Db {
   pointGoods: Map<number, PointGoodsItem>
   pointOrders: Map<number, PointOrderItem>
   pointBanner: string
-  nextId: { pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, balanceLog: number, withdrawal: number, pendingCredit: number, payoutAccount: number }
+  nextId: { pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, booking: number, withdrawal: number, pendingCredit: number, payoutAccount: number }
 }
 
 export type Table = keyof Db['nextId']

@@ -1,6 +1,8 @@
 import { Hono } from 'hono'
 import { operations, SchemaError, t, type OpName } from '../contract/index'
 import type { ServerState } from './app'
+import { ratioNumber, ratioOf } from './assets'
+import { audit, book, HOLDINGS, KIND } from './books'
 import { bodyRecord, ok, refused } from './http'
 import type { Fault } from './faults'
 import { settleGroups, shipOrder, type GroupEngine } from './groups'
@@ -38,6 +40,21 @@ const noticesBody = t.object({
 })
 
 const shipBody = t.object({ orderId: t.int({ min: 1 }), received: t.optional(t.boolean()) })
+
+// Exchanging points for cash vouchers: open or closed, and the ratio (vouchers per point).
+const voucherExchangeBody = t.object({
+  open: t.optional(t.boolean()),
+  ratio: t.optional(t.union(t.number({ min: 0 }), t.string({ min: 1, max: 16 }))),
+})
+
+// One booking step of one leg (fixtures): hundredths, positive a credit, negative a debit.
+const bookBody = t.object({
+  userId: t.optional(t.int({ min: 1 })),
+  holding: t.literal(...HOLDINGS),
+  cents: t.int(),
+  kind: t.optional(t.string({ min: 1, max: 20 })),
+  remark: t.optional(t.string({ max: 100 })),
+})
 
 function engineView(engine: GroupEngine) {
   const { bots, joinEveryMs, payMs, seed, fixed } = engine
@@ -131,6 +148,43 @@ export function devRoutes(state: ServerState): Hono {
       title: row.title, status: row.status, orderId: row.orderId ?? null,
     }, now - (row.ageMs ?? (all.length - i) * 60_000)))
     return c.json(ok(written.reverse().map(n => n.id)))
+  })
+
+  dev.post('/voucher-exchange', async (c) => {
+    const raw = await bodyRecord(c)
+    if (typeof raw === 'string') return c.json(refused(400, raw))
+    const body = voucherExchangeBody.parse(raw, '', false)
+    const terms = state.db.voucherExchange
+    if (body.ratio !== undefined) {
+      const ratio = ratioOf(body.ratio)
+      if (ratio === undefined) return c.json(refused(422, 'ratio: 应为大于0、至多四位小数的数'))
+      terms.ratio = ratio
+    }
+    if (body.open !== undefined) terms.open = body.open
+    return c.json(ok({ open: terms.open, ratio: ratioNumber(terms.ratio) }))
+  })
+
+  dev.post('/book', async (c) => {
+    const raw = await bodyRecord(c)
+    if (typeof raw === 'string') return c.json(refused(400, raw))
+    const body = bookBody.parse(raw, '', false)
+    const { db, clock } = state
+    const userId = body.userId ?? 1001
+    if (!db.users.has(userId)) return c.json(refused(404, '用户不存在'))
+    const leg = { userId, holding: body.holding, cents: body.cents, kind: body.kind ?? KIND.gift, remark: body.remark ?? '' }
+    try {
+      const rows = book(db, clock.now(), [leg])
+      return c.json(ok({ ids: rows.map(r => r.id), held: db.users.get(userId)!.held[body.holding] }))
+    } catch (error) {
+      // A short holding, or an amount the holding does not take (points are whole).
+      return c.json(refused(422, error instanceof Error ? error.message : String(error)))
+    }
+  })
+
+  // Every user and holding whose ledger does not add up to it: an empty list when the books agree.
+  dev.get('/audit', (c) => {
+    settleGroups(state.db, state.clock.now())
+    return c.json(ok(audit(state.db)))
   })
 
   dev.post('/fail', async (c) => {

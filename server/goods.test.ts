@@ -106,14 +106,14 @@ describe('daily sign-in', () => {
   it('signs in once a day: the second call refuses with a message and credits nothing', async () => {
     server.state.clock.set(today('12:00'))
     const user = server.state.db.users.get(1001)!
-    const before = user.groupBuyCents
+    const before = user.held.groupBuy
     expect((await server.call('sign', {}, token)).data).toEqual({ count: 6, isSign: false, gourpBuy: '2.00' })
     expect((await server.call('signSub', {}, token)).code).toBe(200)
     expect((await server.call('sign', {}, token)).data).toEqual({ count: 7, isSign: true, gourpBuy: '2.00' })
     const again = await server.call('signSub', {}, token)
     expect(again.code).not.toBe(200)
     expect(again.msg).toBe('今日已签到，明天再来吧')
-    expect(user.groupBuyCents).toBe(before + 200)
+    expect(user.held.groupBuy).toBe(before + 200)
 
     server.state.clock.advance(24 * 3600 * 1000)
     expect((await server.call('sign', {}, token)).data.isSign).toBe(false)

@@ -14,7 +14,7 @@ function today(time: string): number {
 
 // The clock stands still unless a test moves it.
 const server = testServer({ siteUrl: 'http://shop.test', now: () => today('12:00'), history: true })
-const { call, dev, signIn } = server
+const { call, dev, signIn, hold } = server
 const db = () => server.state.db
 const demoUser = () => db().users.get(1001)!
 const advance = (ms: number) => server.state.clock.advance(ms)
@@ -62,12 +62,12 @@ describe('a joined order in its group', () => {
     await dev('/groups', { outcome: { userId: 1001, result: 'miss' } })
     const known = new Set((await notices()).map(n => n.id))
     const id = await buy()
-    expect(demoUser().balanceCents).toBe(1_000_000 - 8_900)
+    expect(demoUser().held.balance).toBe(1_000_000 - 8_900)
     advance(10_000)
     expect(await tab(0)).toEqual([])
     const row = (await tab(2)).find(o => o.id === id)
     expect(row).toMatchObject({ orderStatus: 1, status: 2, buyNum: 3, notAmount: '2.00' })
-    expect(demoUser().balanceCents).toBe(1_000_000 + 200)
+    expect(demoUser().held.balance).toBe(1_000_000 + 200)
     const d = await detail(id)
     expect(d.status).toBe(2)
     expect(d.users.filter(u => u.hitStatus === 1)).toHaveLength(1)
@@ -76,7 +76,7 @@ describe('a joined order in its group', () => {
     // Decided once: later requests change nothing.
     advance(60_000)
     await tab(2)
-    expect(demoUser().balanceCents).toBe(1_000_000 + 200)
+    expect(demoUser().held.balance).toBe(1_000_000 + 200)
     expect(newIds(await notices(), known)).toHaveLength(1)
   })
 
@@ -85,7 +85,7 @@ describe('a joined order in its group', () => {
     const id = await buy()
     advance(10_000)
     expect((await tab(1)).find(o => o.id === id)).toMatchObject({ orderStatus: 1, status: 1, goodsStatus: 0, deliverId: null })
-    expect(demoUser().balanceCents).toBe(1_000_000 - 8_900)
+    expect(demoUser().held.balance).toBe(1_000_000 - 8_900)
     expect((await notices())[0]).toMatchObject({ status: true, orderId: id })
     const d = await detail(id)
     expect(d.status).toBe(1)
@@ -120,7 +120,7 @@ describe('a joined order in its group', () => {
     expect((await detail(id)).status).toBe(0)
     advance(60_000) // 22:00
     expect((await tab(3)).find(o => o.id === id)).toMatchObject({ orderStatus: 2, buyNum: 1 })
-    expect(demoUser().balanceCents).toBe(1_000_000)
+    expect(demoUser().held.balance).toBe(1_000_000)
     const d = await detail(id)
     expect(d).toMatchObject({ status: 3, data: { surplusNum: 2, finish_at: expect.stringContaining('22:00:00') } })
     expect((await notices())[0]).toMatchObject({ status: false, orderId: id, title: '「家用电热水壶 1.7L 304不锈钢」未拼中，支付金额已退回余额' })
@@ -144,7 +144,7 @@ describe('orders of the lists and details', () => {
     for (let i = 0; i < 11; i++) ids.push(await buy(i % 2 === 0 ? 6 : 5))
     await buy(6, token, { payType: 'alipay', pay_password: undefined })
     server.state.clock.set(today('10:30'))
-    demoUser().groupBuyCents = 1_000
+    hold(1001, { groupBuy: 1_000 })
     const happy = await call('orderReturnAdd', { addressId: 1, payType: 'balance', id: 101, note: '', type: '0', appointmentNum: '1', isExchangePoint: 0, pay_password: '123456' }, token)
     expect(happy.code).toBe(200)
     const first = await call('orderList', { current: 0, page: 1 }, token)
@@ -163,7 +163,7 @@ describe('orders of the lists and details', () => {
   it('names other real shoppers by their first character only', async () => {
     await dev('/groups', { bots: false })
     const id = await buy()
-    db().users.get(1002)!.balanceCents = 100_000
+    hold(1002, { balance: 100_000 })
     const second = await signIn('13900139000', 'demo456')
     await buy(6, second, { addressId: 3, pay_password: '654321' })
     expect((await detail(id)).users.map(u => u.name)).toEqual(['演示用户', '第**'])
@@ -233,7 +233,12 @@ describe('the demo user\'s history', () => {
     const list = await notices()
     expect(list.map(n => [n.orderId, n.status])).toEqual([[failed[0]!.id, false], [missed[0]!.id, false], [hit[0]!.id, true]])
     expect((await call('orderExpress', { id: hit[0]!.deliverId!, type: 'normal' }, token)).data.traces.length).toBeGreaterThan(3)
-    // The balances are the seed's: the past refunds are in them already.
-    expect(demoUser()).toMatchObject({ balanceCents: 1_000_000, giveBalanceCents: 0, groupBuyCents: 0 })
+    // Paid and refunded through the books, with the seed's balance at the end.
+    expect(demoUser().held.balance).toBe(1_000_000)
+    const ledger = (await call('balanceDetails', { type: 0, current: 1, page: 1 }, token)).data.data
+    const missedSn = missed[0]!.orderSn
+    expect(ledger.filter(r => r.remark.includes(missedSn)).map(r => [r.relationshipTypeTxt, r.accountType, r.amount])).toEqual([
+      ['未拼中立补', 1, '4.00'], ['拼团退款', 1, '199.00'], ['拼团支付', 2, '199.00'],
+    ])
   })
 })

@@ -4,11 +4,13 @@
 // ends fails and refunds. Nothing runs on its own: `settleGroups` catches up with the clock and is
 // called before every operation, so tests move the clock instead of waiting.
 import type { Participant } from '../contract/orders'
+import { book, KIND, type Leg } from './books'
 import { yuan, type Db } from './db'
 import { todayAt } from './handlers/goods'
-import { addBalanceLog } from './ledger'
+import { happyReward } from './handlers/orders'
 import { addNotice, outcomeTitle } from './notices'
 import { createOrder, groupOrders, joinGroup, type GroupOrderRow, type GroupRow } from './orders'
+import { startOfDay } from './seedGoods'
 
 export interface GroupEngine {
   /** Simulated shoppers join open groups at all. */
@@ -152,18 +154,36 @@ function seatBot(db: Db, group: GroupRow, bot: Bot, at: number): GroupOrderRow |
   return order
 }
 
-/** Money back to a real user (bots hold none), all in cents. */
-function credit(db: Db, userId: number, parts: { balance?: number, give?: number, groupBuy?: number }): void {
-  const user = db.users.get(userId)
-  if (!user) return
-  user.balanceCents += parts.balance ?? 0
-  user.giveBalanceCents += parts.give ?? 0
-  user.groupBuyCents += parts.groupBuy ?? 0
+/** Books a step for the order's owner; simulated shoppers hold nothing and are left out. */
+function bookFor(db: Db, order: GroupOrderRow, at: number, legs: Omit<Leg, 'userId' | 'ref'>[]): void {
+  if (!db.users.has(order.userId)) return
+  book(db, at, legs.map(leg => ({ ...leg, userId: order.userId, ref: order.orderSn })))
 }
 
 /** The price paid, back where it came from: the group-buy balance part there, the rest to the balance. */
-function refundPrice(order: GroupOrderRow): { balance: number, give: number } {
-  return { balance: order.amountCents - order.giveBalanceCents, give: order.giveBalanceCents }
+function refundLegs(order: GroupOrderRow, why: string): Omit<Leg, 'userId' | 'ref'>[] {
+  const remark = `订单${order.orderSn}${why}退款`
+  return [
+    { holding: 'balance', cents: order.amountCents - order.giveBalanceCents, kind: KIND.groupRefund, remark },
+    { holding: 'giveBalance', cents: order.giveBalanceCents, kind: KIND.groupRefund, remark },
+  ]
+}
+
+/**
+ * A full-return hit: every `accNum` hits of one user at the goods' price level earn `accGold`
+ * fruit, the tally of the full-return order list.
+ */
+function happyHitReward(db: Db, order: GroupOrderRow, at: number): void {
+  const goods = db.goods.get(order.goodsId)
+  if (order.kind !== 'return' || !goods) return
+  let hits = 0
+  for (const o of db.orders.values()) {
+    if (o.userId !== order.userId || o.kind !== 'return' || o.status !== 'hit') continue
+    if (db.goods.get(o.goodsId)?.amountCents === goods.amountCents) hits++
+  }
+  const { accNum, accGold } = happyReward(goods)
+  if (hits % accNum !== 0) return
+  bookFor(db, order, at, [{ holding: 'gold', cents: accGold * 100, kind: KIND.happyReward, remark: `开心团${yuan(goods.amountCents)}元区累计拼中${hits}次` }])
 }
 
 /**
@@ -199,13 +219,14 @@ export function decideGroup(db: Db, group: GroupRow, at: number): void {
     if (winners.has(order.id)) {
       order.status = 'hit'
       engine.serials.set(order.id, engine.nextSerial++)
+      happyHitReward(db, order, at)
       if (real) addNotice(db, order.userId, { title: outcomeTitle(name, true), status: true, orderId: order.id }, at)
     } else {
       order.status = 'missed'
-      const back = refundPrice(order)
-      credit(db, order.userId, { balance: back.balance + order.notAmountCents, give: back.give })
-      addBalanceLog(db, order.userId, { accountType: 1, kind: '拼团退款', amountCents: back.balance, remark: `订单${order.orderSn}未拼中退款` }, at)
-      addBalanceLog(db, order.userId, { accountType: 1, kind: '未拼中立补', amountCents: order.notAmountCents, remark: `订单${order.orderSn}未拼中补贴` }, at)
+      bookFor(db, order, at, [
+        ...refundLegs(order, '未拼中'),
+        { holding: 'balance', cents: order.notAmountCents, kind: KIND.missReward, remark: `订单${order.orderSn}未拼中补贴` },
+      ])
       const reward = order.notAmountCents > 0 ? yuan(order.notAmountCents) : undefined
       if (real) addNotice(db, order.userId, { title: outcomeTitle(name, false, reward), status: false, orderId: order.id }, at)
     }
@@ -221,9 +242,10 @@ export function failGroup(db: Db, group: GroupRow, at: number): void {
   for (const order of groupOrders(db, group)) {
     order.status = 'failed'
     order.finishedAt = at
-    const back = refundPrice(order)
-    credit(db, order.userId, { balance: back.balance, give: back.give, groupBuy: order.groupBuyCents })
-    addBalanceLog(db, order.userId, { accountType: 1, kind: '拼团退款', amountCents: back.balance, remark: `订单${order.orderSn}成团失败退款` }, at)
+    bookFor(db, order, at, [
+      ...refundLegs(order, '成团失败'),
+      { holding: 'groupBuy', cents: order.groupBuyCents, kind: KIND.reservationBack, remark: `订单${order.orderSn}成团失败退回` },
+    ])
     if (!isBot(order.userId)) addNotice(db, order.userId, { title: outcomeTitle(name, false), status: false, orderId: order.id }, at)
   }
   group.status = 'failed'
@@ -356,11 +378,6 @@ const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 const DEMO_USER = 1001
 
-function startOfDay(ms: number): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
-
 /** A group of `goodsId` opened by the demo user at `at`, then `bots` shoppers joining minutes apart. */
 function pastGroup(db: Db, goodsId: number, at: number, bots: number): { order: GroupOrderRow, group: GroupRow, last: number } {
   const goods = db.goods.get(goodsId)
@@ -371,6 +388,7 @@ function pastGroup(db: Db, goodsId: number, at: number, bots: number): { order: 
     address: { id: address.id, region: address.region, address: address.address, name: address.name, mobile: address.mobile },
   }, at)
   order.paidAt = at
+  bookFor(db, order, at, [{ holding: 'balance', cents: -goods.amountCents, kind: KIND.groupPay, remark: `订单${order.orderSn}` }])
   const group = joinGroup(db, order, at)
   group.createdAt = at
   let last = at
@@ -382,31 +400,49 @@ function pastGroup(db: Db, goodsId: number, at: number, bots: number): { order: 
   return { order, group, last }
 }
 
+// The demo user's past groups: goods and outcome.
+const PAST_GROUPS = [
+  { goodsId: 22, outcome: 'hit' },
+  { goodsId: 5, outcome: 'miss' },
+  { goodsId: 15, outcome: 'fail' },
+] as const
+
+/**
+ * What the past groups leave on the demo user's balance: the hit's price out, the miss's
+ * compensation in; the rest is paid and refunded. The seed's opening balance allows for it.
+ */
+export function historyBalanceCents(db: Db): number {
+  let cents = 0
+  for (const { goodsId, outcome } of PAST_GROUPS) {
+    const goods = db.goods.get(goodsId)
+    if (!goods) continue
+    if (outcome === 'hit') cents -= goods.amountCents
+    if (outcome === 'miss') cents += goods.notAmountCents
+  }
+  return cents
+}
+
 /**
  * The demo user's past: a hit group whose goods are on the way, a missed one with its
- * compensation, a failed one, each with its notice. The balances are the seed's as they stand:
- * the refunds of the past are in them already.
+ * compensation, a failed one, each with its notice; paid and refunded through the books.
  */
 export function seedGroupHistory(db: Db, now: number): void {
-  const user = db.users.get(DEMO_USER)
-  if (!user) return
-  const held = { balance: user.balanceCents, give: user.giveBalanceCents, groupBuy: user.groupBuyCents }
+  if (!db.users.has(DEMO_USER)) return
   const { fixed } = db.groupEngine
   const day = startOfDay(now)
+  const [hitPlan, missPlan, failPlan] = PAST_GROUPS
 
   fixed.set(DEMO_USER, 'hit')
-  const hit = pastGroup(db, 22, day - 2 * DAY + 10 * HOUR, 2)
+  const hit = pastGroup(db, hitPlan.goodsId, day - 2 * DAY + 10 * HOUR, 2)
   decideGroup(db, hit.group, hit.last)
   shipOrder(db, hit.order, day - DAY + 9 * HOUR)
 
   fixed.set(DEMO_USER, 'miss')
-  const missed = pastGroup(db, 5, day - DAY + 15 * HOUR + 20 * 60_000, 4)
+  const missed = pastGroup(db, missPlan.goodsId, day - DAY + 15 * HOUR + 20 * 60_000, 4)
   decideGroup(db, missed.group, missed.last)
   fixed.delete(DEMO_USER)
 
-  const failed = pastGroup(db, 15, day - DAY + 20 * HOUR + 30 * 60_000, 1)
+  const failed = pastGroup(db, failPlan.goodsId, day - DAY + 20 * HOUR + 30 * 60_000, 1)
   const [, close = '22:00'] = db.mall.groupWindow
   failGroup(db, failed.group, todayAt(close, failed.group.createdAt))
-
-  Object.assign(user, { balanceCents: held.balance, giveBalanceCents: held.give, groupBuyCents: held.groupBuy })
 }

@@ -9,7 +9,7 @@ function today(time: string): number {
 }
 
 const server = testServer({ siteUrl: 'http://127.0.0.1:4321', now: () => today('10:30') })
-const { call, dev, signIn } = server
+const { call, dev, signIn, hold } = server
 const db = () => server.state.db
 let token: string
 
@@ -17,7 +17,7 @@ beforeEach(async () => {
   await dev('/reset', {})
   token = await signIn(demo.mobile, demo.password)
   // Enough group-purchase value for every reservation the tests place.
-  db().users.get(1001)!.groupBuyCents = 10_000
+  hold(1001, { groupBuy: 10_000 })
 })
 
 const reserve = (id: number) => call('orderReturnAdd', {

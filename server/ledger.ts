@@ -1,30 +1,68 @@
-// The balance ledger, the withdrawal log and the pending credits: what the wallet's ledgers show.
-// Code that moves the account balance writes one ledger row with `addBalanceLog`.
-import { takeId, type BalanceLogRow, type Db, type PendingCreditRow, type WithdrawalLogRow } from './db'
+// What the ledger screens read: pages of one holding's bookings (`books.ts`), narrowed to whole
+// local days; the withdrawal log and the amounts still counting down.
+import dayjs from 'dayjs'
+import type { Page } from '../contract/index'
+import type { LedgerRow } from '../contract/shared'
+import { bookingsOf, figure, type Booking, type Holding } from './books'
+import type { Db, PendingCreditRow, WithdrawalLogRow } from './db'
+import { page } from './paging'
+import { Refusal } from './types'
 
-const DAY = 24 * 60 * 60 * 1000
-const HOUR = 60 * 60 * 1000
-const DEMO_USER = 1001
+export const timeText = (ms: number): string => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
 
-/** Writes one movement of `userId`'s balance; nothing for a zero amount. */
-export function addBalanceLog(
+/** The local midnight starting a "YYYY-MM-DD" day, `days` later; refused when there is no such day. */
+function midnight(text: string, days = 0): number {
+  const [y = 0, m = 0, d = 0] = text.split('-').map(Number)
+  const at = new Date(y, m - 1, d)
+  if (at.getFullYear() !== y || at.getMonth() !== m - 1 || at.getDate() !== d) throw new Refusal('日期不正确')
+  at.setDate(at.getDate() + days)
+  return at.getTime()
+}
+
+export interface DayRange {
+  startDate?: string | undefined
+  endDate?: string | undefined
+}
+
+/** The instants of an inclusive range of whole local days; a missing end leaves that side open. */
+export function dayRange({ startDate, endDate }: DayRange): { from: number, to: number } {
+  const from = startDate ? midnight(startDate) : -Infinity
+  const to = endDate ? midnight(endDate, 1) - 1 : Infinity
+  if (from > to) throw new Refusal('开始日期不能晚于结束日期')
+  return { from, to }
+}
+
+/** One page of a user's bookings of `holding` within the range, newest first. */
+export function ledgerPage(
   db: Db,
   userId: number,
-  move: { accountType: 1 | 2, kind: string, amountCents: number, remark?: string },
-  at: number,
-): void {
-  if (move.amountCents <= 0 || !db.users.has(userId)) return
-  const id = takeId(db, 'balanceLog')
-  db.balanceLogs.set(id, { id, userId, accountType: move.accountType, kind: move.kind, amountCents: move.amountCents, remark: move.remark ?? '', createdAt: at })
+  holding: Holding,
+  params: DayRange & { page: number },
+  keep: (row: Booking) => boolean = () => true,
+): Page<Booking> {
+  const { from, to } = dayRange(params)
+  return page(bookingsOf(db, userId, holding, r => r.createdAt >= from && r.createdAt <= to && keep(r)), params.page)
+}
+
+export function ledgerRow(row: Booking): LedgerRow {
+  return {
+    id: row.id,
+    relationshipTypeTxt: row.kind,
+    createdAt: timeText(row.createdAt),
+    accountType: row.accountType,
+    amount: figure(row.holding, row.amountCents),
+  }
+}
+
+/** `ledgerPage` as the asset ledgers answer it. */
+export function ledgerRows(db: Db, userId: number, holding: Holding, params: DayRange & { page: number }): Page<LedgerRow> {
+  const result = ledgerPage(db, userId, holding, params)
+  return { ...result, data: result.data.map(ledgerRow) }
 }
 
 /** Newest first; equal times by the order they were written. */
 function newestFirst<R extends { id: number, createdAt: number }>(rows: Iterable<R>): R[] {
   return [...rows].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-}
-
-export function balanceLogsOf(db: Db, userId: number, keep: (row: BalanceLogRow) => boolean = () => true): BalanceLogRow[] {
-  return newestFirst([...db.balanceLogs.values()].filter(r => r.userId === userId && keep(r)))
 }
 
 export function withdrawalsOf(db: Db, userId: number): WithdrawalLogRow[] {
@@ -34,47 +72,4 @@ export function withdrawalsOf(db: Db, userId: number): WithdrawalLogRow[] {
 /** Amounts not credited yet at `now`. */
 export function pendingCreditsOf(db: Db, userId: number, now: number): PendingCreditRow[] {
   return newestFirst([...db.pendingCredits.values()].filter(r => r.userId === userId && r.settlesAt > now))
-}
-
-// The demo user's past movements, oldest first: enough rows for more than one ledger page.
-const DEMO_LOG: [daysAgo: number, accountType: 1 | 2, kind: string, cents: number, remark: string][] = [
-  [28, 1, '余额充值', 499_600, '支付宝充值'],
-  [26, 2, '拼团支付', 19_900, '订单GB202400001'],
-  [26, 1, '拼团退款', 19_900, '订单GB202400001未拼中退款'],
-  [26, 1, '未拼中立补', 400, '订单GB202400001未拼中补贴'],
-  [21, 1, '余额充值', 300_000, '快捷支付充值'],
-  [18, 2, '余额提现', 50_000, '提现至银行卡'],
-  [15, 1, '余额充值', 250_000, '微信充值'],
-  [12, 2, '拼团支付', 9_900, '订单GB202400002'],
-  [12, 1, '拼团退款', 9_900, '订单GB202400002成团失败退款'],
-  [9, 2, '余额提现', 20_000, '提现至支付宝'],
-  [6, 1, '余额充值', 20_000, '支付宝充值'],
-  [4, 2, '拼团支付', 29_900, '订单GB202400003'],
-  [4, 1, '拼团退款', 29_900, '订单GB202400003未拼中退款'],
-]
-
-const DEMO_WITHDRAWALS: [daysAgo: number, status: 0 | 1 | 2, bankType: string, account: string, cents: number, remark: string][] = [
-  [18, 2, '中国工商银行', '6222020200112233445', 50_000, '已打款'],
-  [9, 2, '支付宝', 'demo@alipay.test', 20_000, '已打款'],
-  [2, 1, '微信', 'wx8', 5_000, '收款码无法识别，已退回余额'],
-  [0, 0, '中国工商银行', '6222020200112233445', 10_000, ''],
-]
-
-/** The demo user's ledger, withdrawals and amounts still counting down. */
-export function seedWalletTables(db: Db, now: number): void {
-  const hour = now - (now % HOUR)
-  for (const [ago, accountType, kind, amountCents, remark] of DEMO_LOG) {
-    addBalanceLog(db, DEMO_USER, { accountType, kind, amountCents, remark }, hour - ago * DAY + 10 * HOUR)
-  }
-  for (const [ago, status, bankType, bankAccount, amountCents, remark] of DEMO_WITHDRAWALS) {
-    const id = takeId(db, 'withdrawal')
-    db.withdrawals.set(id, { id, userId: DEMO_USER, status, bankType, bankAccount, amountCents, remark, createdAt: hour - ago * DAY - HOUR })
-  }
-  for (const [orderSn, kind, amountCents, settlesIn] of [
-    ['GB202400004', '拼团奖励', 600, 2 * DAY + 5 * HOUR],
-    ['GB202400005', '拼团奖励', 1_200, 5 * HOUR + 30 * 60_000],
-  ] as const) {
-    const id = takeId(db, 'pendingCredit')
-    db.pendingCredits.set(id, { id, userId: DEMO_USER, kind, amountCents, orderSn, createdAt: now - HOUR, settlesAt: now + settlesIn })
-  }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { emptyHoldings } from './books'
 import { groupOrders, ordersOf } from './orders'
 import { demo, testServer } from './testing'
 
@@ -12,14 +13,14 @@ function today(time: string): number {
 
 // The clock stands still unless a test moves it, so paid times are exact.
 const server = testServer({ siteUrl: 'http://127.0.0.1:4321', now: () => today('12:00') })
-const { app, call, dev, signIn } = server
+const { app, call, dev, signIn, hold } = server
 let token: string
 const db = () => server.state.db
 const demoUser = () => db().users.get(1001)!
 
 beforeEach(async () => {
   await dev('/reset', {})
-  db().users.get(1002)!.balanceCents = 100_000
+  hold(1002, { balance: 100_000 })
   token = await signIn(demo.mobile, demo.password)
 })
 
@@ -41,8 +42,7 @@ async function confirmSheet(payload: string, provider: string) {
 describe('order preview', () => {
   it('gives the default address, the goods, the holdings and the happy-group rule', async () => {
     server.state.clock.set(today('10:30'))
-    demoUser().groupBuyCents = 350
-    demoUser().giveBalanceCents = 2_000
+    hold(1001, { groupBuy: 350, giveBalance: 2_000 })
     const { code, data } = await call('order', { id: 101 }, token)
     expect(code).toBe(200)
     expect(data).toMatchObject({
@@ -75,7 +75,7 @@ describe('order preview', () => {
     ['full-return goods after the last window', 101, '18:00', 100, '今日拼团已结束'],
   ])('%s: %j', async (_name, id, at, value, errStatus) => {
     server.state.clock.set(today(at))
-    demoUser().groupBuyCents = value
+    hold(1001, { groupBuy: value })
     expect((await call('order', { id }, token)).data.errStatus).toBe(errStatus)
   })
 
@@ -91,7 +91,7 @@ describe('balance order', () => {
       expect(reply.code).toBe(400)
       expect(reply.msg).toBe(pay_password ? '支付密码错误' : '请输入支付密码')
     }
-    expect(demoUser().balanceCents).toBe(1_000_000)
+    expect(demoUser().held.balance).toBe(1_000_000)
     expect(db().orders.size).toBe(0)
   })
 
@@ -99,7 +99,7 @@ describe('balance order', () => {
     const reply = await call('orderAdd', regular(), token)
     expect(reply.code).toBe(200)
     expect(reply.data.payResult).toBeUndefined()
-    expect(demoUser().balanceCents).toBe(1_000_000 - 8_900)
+    expect(demoUser().held.balance).toBe(1_000_000 - 8_900)
     const order = db().orders.get(reply.data.orderId)!
     expect(order).toMatchObject({
       orderSn: reply.data.orderSn, userId: 1001, goodsId: 6, payType: 'balance', amountCents: 8_900, status: 'waiting',
@@ -125,8 +125,9 @@ describe('balance order', () => {
       groupIds.push(db().orders.get((await call('orderAdd', regular({ pay_password: pay, addressId }), t)).data.orderId)!.groupId)
     }
     // A third shopper, made here, takes the last place.
-    const third = { ...demoUser(), id: 1500, mobile: '13600136000', balanceCents: 100_000 }
+    const third = { ...demoUser(), id: 1500, mobile: '13600136000', held: emptyHoldings() }
     db().users.set(third.id, third)
+    hold(third.id, { balance: 100_000 })
     db().addresses.set(500, { ...db().addresses.get(1)!, id: 500, userId: 1500 })
     const t3 = await signIn('13600136000', 'demo123')
     const last = await call('orderAdd', regular({ addressId: 500 }), t3)
@@ -142,10 +143,10 @@ describe('balance order', () => {
     ['another user\'s address', { addressId: 3 }, '收货地址不存在'],
     ['full-return goods', { id: 101 }, '开心团商品请预约参团'],
   ])('refuses %s and takes nothing', async (name, extra, msg) => {
-    if (name === 'short of money') demoUser().balanceCents = 8_899
-    const before = demoUser().balanceCents
+    if (name === 'short of money') hold(1001, { balance: 8_899 })
+    const before = demoUser().held.balance
     expect(await call('orderAdd', regular(extra), token)).toMatchObject({ code: 400, msg })
-    expect(demoUser().balanceCents).toBe(before)
+    expect(demoUser().held.balance).toBe(before)
     expect(db().orders.size).toBe(0)
   })
 })
@@ -158,14 +159,14 @@ describe('Alipay and WeChat Pay orders', () => {
     const order = db().orders.get(reply.data.orderId)!
     expect(order).toMatchObject({ status: 'unpaid', groupId: null, paidAt: null })
     expect(db().groups.size).toBe(0)
-    expect(demoUser().balanceCents).toBe(1_000_000)
+    expect(demoUser().held.balance).toBe(1_000_000)
 
     server.state.clock.advance(5_000)
     expect(await confirmSheet(payload, 'alipay')).toMatchObject({ code: 200, data: { credited: true } })
     expect(await confirmSheet(payload, 'alipay')).toMatchObject({ data: { credited: false } })
     expect(order).toMatchObject({ status: 'waiting', paidAt: today('12:00') + 5_000 })
     expect(db().groups.get(order.groupId!)!.orderIds).toEqual([order.id])
-    expect(demoUser().balanceCents).toBe(1_000_000)
+    expect(demoUser().held.balance).toBe(1_000_000)
   })
 
   it('a share of orders pays on the sandbox web page, whose confirmation joins the group', async () => {
@@ -189,10 +190,10 @@ describe('full-return order', () => {
   beforeEach(() => server.state.clock.set(today('10:30')))
 
   it('spends the group-buy balance first, then the balance, and the value of the reservations', async () => {
-    Object.assign(demoUser(), { groupBuyCents: 300, giveBalanceCents: 30_000 })
+    hold(1001, { groupBuy: 300, giveBalance: 30_000 })
     const reply = await call('orderReturnAdd', happy(), token)
     expect(reply.code).toBe(200)
-    expect(demoUser()).toMatchObject({ giveBalanceCents: 0, balanceCents: 1_000_000 - 70_000, groupBuyCents: 100 })
+    expect(demoUser().held).toMatchObject({ giveBalance: 0, balance: 1_000_000 - 70_000, groupBuy: 100 })
     expect(db().orders.get(reply.data.orderId)).toMatchObject({
       kind: 'return', appointmentNum: 2, groupBuyCents: 200, giveBalanceCents: 30_000, amountCents: 100_000,
       isExchangePoint: true, buyType: '0', status: 'waiting',
@@ -208,9 +209,9 @@ describe('full-return order', () => {
     ['a wrong payment password', { pay_password: '111111' }, 200, '支付密码错误'],
     ['regular goods', { id: 6 }, 200, '该商品不是开心团商品'],
   ])('refuses %s and takes nothing', async (_name, extra, value, msg) => {
-    demoUser().groupBuyCents = value
+    hold(1001, { groupBuy: value })
     expect(await call('orderReturnAdd', happy(extra), token)).toMatchObject({ code: 400, msg })
-    expect(demoUser()).toMatchObject({ balanceCents: 1_000_000, groupBuyCents: value })
+    expect(demoUser().held).toMatchObject({ balance: 1_000_000, groupBuy: value })
     expect(db().orders.size).toBe(0)
   })
 })
@@ -224,11 +225,11 @@ describe('sign-up order', () => {
     expect(await call('participate', sign({ pay_password: '000000' }), token)).toMatchObject({ code: 400, msg: '支付密码错误' })
     const reply = await call('participate', sign(), token)
     expect(reply.code).toBe(200)
-    expect(demoUser().balanceCents).toBe(1_000_000 - 39_900)
+    expect(demoUser().held.balance).toBe(1_000_000 - 39_900)
     expect(db().orders.get(reply.data.orderId)).toMatchObject({ kind: 'participation', participationId: 1, note: '放门口', address: { id: 2 }, status: 'waiting' })
     expect((await call('participateIndex', { id: 1 }, token)).data.errStatus).toBe('已下单')
     expect(await call('participate', sign(), token)).toMatchObject({ code: 400, msg: '该参团已下单' })
-    expect(demoUser().balanceCents).toBe(1_000_000 - 39_900)
+    expect(demoUser().held.balance).toBe(1_000_000 - 39_900)
   })
 
   it('gives the payload under the chosen method\'s field; the place stays open until paid', async () => {
@@ -245,14 +246,14 @@ describe('sign-up order', () => {
     const ali = await call('participate', sign({ payType: 'alipay', pay_password: undefined }), token)
     const paid = await call('participate', sign(), token)
     expect(paid.code).toBe(200)
-    expect(demoUser().balanceCents).toBe(1_000_000 - 39_900)
+    expect(demoUser().held.balance).toBe(1_000_000 - 39_900)
     // The Alipay sheet of the first try is confirmed late.
     await confirmSheet(String(ali.data.alipay), 'alipay')
     const late = db().orders.get(ali.data.orderId)!
     expect(late).toMatchObject({ status: 'failed', groupId: null })
     expect(db().participations.get(1)!.orderId).toBe(paid.data.orderId)
     expect([...db().groups.values()].flatMap(g => g.orderIds)).not.toContain(late.id)
-    expect(demoUser().balanceCents).toBe(1_000_000)
+    expect(demoUser().held.balance).toBe(1_000_000)
   })
 
   it.each<[number, string]>([[3, '拼团已结束'], [4, '参团记录不存在'], [999, '参团记录不存在']])('place %i: %s', async (id, msg) => {

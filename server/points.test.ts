@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { PointGoodsItem } from './db'
-import { maxExchange, pointsText } from './handlers/points'
-import { DEMO_POINT_CENTS } from './seedPoints'
+import { pointsText } from './books'
+import { maxExchange } from './handlers/points'
+import { DEMO_TARGETS } from './seedBooks'
 import { demo, testServer } from './testing'
 
 // With the demo user's history: points to spend and two past exchanges.
 const server = testServer({ siteUrl: 'http://127.0.0.1:4321', history: true })
-const { call, dev, signIn } = server
+const { call, dev, signIn, hold } = server
 const db = () => server.state.db
 let token: string
 
@@ -81,28 +82,28 @@ describe('points exchange', () => {
     const before = (await call('pointOrderList', { current: 1, page: 1 }, token)).data.data.length
     const reply = await call('pointOrderAdd', { addressId: preview.address!.id, id: 3, note: '周末送', num: 2 }, token)
     expect(reply.code).toBe(200)
-    expect(user().pointCents).toBe(DEMO_POINT_CENTS - 2 * 360_000)
+    expect(user().held.point).toBe(DEMO_TARGETS.point! - 2 * 360_000)
     const listed = (await call('pointOrderList', { current: 1, page: 1 }, token)).data.data
     expect(listed).toHaveLength(before + 1)
     expect(listed[0]).toMatchObject({ goodsName: '蓝牙运动耳机', num: 2, total: '7200', deliverStatusTxt: '待发货' })
   })
 
   it.each([
-    ['too few points', { id: 3, num: 1 }, () => { db().users.get(1001)!.pointCents = 100 }, '积分不足'],
+    ['too few points', { id: 3, num: 1 }, () => { hold(1001, { point: 100 }) }, '积分不足'],
     ['another user\'s address', { id: 3, num: 1, addressId: 999_999 }, () => {}, '收货地址不存在'],
     ['not open yet', { id: 8, num: 1 }, () => {}, '商品尚未开放兑换'],
     ['more than one order may take', { id: 3, num: 6 }, () => {}, '每单最多兑换5件'],
   ])('refuses %s and takes nothing', async (_case, params, arrange, msg) => {
     arrange()
-    const points = user().pointCents
+    const points = user().held.point
     const address = (await call('pointOrder', { id: 3 }, token)).data.address!
     const reply = await call('pointOrderAdd', { addressId: address.id, note: '', ...params }, token)
     expect(reply).toMatchObject({ code: 400, msg })
-    expect(user().pointCents).toBe(points)
+    expect(user().held.point).toBe(points)
   })
 
   it('marks the preview disabled when the user cannot pay for one', async () => {
-    user().pointCents = 0
+    hold(1001, { point: 0 })
     expect((await call('pointOrder', { id: 1 }, token)).data).toMatchObject({ isDisabled: true, maxNum: 1 })
   })
 

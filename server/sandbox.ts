@@ -54,14 +54,6 @@ export function confirmPayment(db: Db, now: number, tradeNo: string): { payment:
   return { payment, credited: true }
 }
 
-/** Whether the user has a confirmed payment for this purpose. */
-export function hasPaid(db: Db, userId: number, purpose: string, except?: SandboxPayment): boolean {
-  for (const p of db.payments.values()) {
-    if (p !== except && p.userId === userId && p.purpose === purpose && p.paidAt !== null) return true
-  }
-  return false
-}
-
 // The platform payment provider the client names for each method.
 const PROVIDER: Record<PaymentMethod, string | undefined> = { alipay: 'alipay', wechat: 'wxpay', zlb: undefined }
 

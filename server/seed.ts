@@ -4,9 +4,11 @@ import { NEXT_ADDRESS_ID, seedAddresses, seedArticles } from './seedContent'
 import { NEXT_GOODS_ID, seedMallTables } from './seedGoods'
 import { NEXT_PARTICIPATION_ID, seedOrderTables } from './orders'
 import { NEXT_NOTICE_ID, seedServiceTables } from './notices'
-import { newEngine, seedGroupHistory } from './groups'
-import { seedWalletTables } from './ledger'
-import { seedPointTables } from './seedPoints'
+import { historyBalanceCents, newEngine, seedGroupHistory } from './groups'
+import { DEFAULT_VOUCHER_EXCHANGE } from './assets'
+import { audit, emptyHoldings } from './books'
+import { DEMO_TARGETS, seedBooks, seedPendingCredits } from './seedBooks'
+import { pastPointOrdersCents, seedPointHistory, seedPointTables } from './seedPoints'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -31,11 +33,10 @@ interface DemoUser {
   parentId?: number
   levelTxt?: string
   isSvip?: boolean
-  balanceCents?: number
 }
 
 const demoUsers: DemoUser[] = [
-  { id: 1001, mobile: '13800138000', name: '演示用户', password: 'demo123', payPassword: '123456', levelTxt: '黄金会员', isSvip: true, balanceCents: 1_000_000 },
+  { id: 1001, mobile: '13800138000', name: '演示用户', password: 'demo123', payPassword: '123456', levelTxt: '黄金会员', isSvip: true },
   { id: 1002, mobile: '13900139000', name: '第二用户', password: 'demo456', payPassword: '654321', parentId: 1001 },
   { id: 1003, mobile: '13700137000', name: '冻结用户', password: 'demo789', payPassword: null, frozen: true },
 ]
@@ -54,11 +55,8 @@ function seedUsers(now: number): Map<number, User> {
       parentId: demo.parentId ?? null,
       levelTxt: demo.levelTxt ?? '普通会员',
       isSvip: demo.isSvip ?? false,
-      balanceCents: demo.balanceCents ?? 0,
-      giveBalanceCents: 0,
-      groupBuyCents: 0,
-      pointCents: 0,
-      goldCents: 0,
+      // The seed's bookings fill them.
+      held: emptyHoldings(),
       createdAt: now - 30 * DAY,
     })
   }
@@ -96,11 +94,10 @@ export function seed(options: SeedOptions): Db {
     ...seedServiceTables(options.now, options.siteUrl),
     groupEngine: newEngine(),
     shipments: new Map(),
-    balanceLogs: new Map(),
+    bookings: new Map(),
     withdrawals: new Map(),
     payoutAccounts: new Map(),
-    // The demo user holds 350 yuan of cash vouchers.
-    cashVouchers: new Map([[1001, 35_000]]),
+    voucherExchange: { ...DEFAULT_VOUCHER_EXCHANGE },
     wechatProfiles: new Map(),
     pendingCredits: new Map(),
     // Filled by seedPointTables below.
@@ -108,11 +105,29 @@ export function seed(options: SeedOptions): Db {
     pointGoods: new Map(),
     pointOrders: new Map(),
     pointBanner: '',
-    nextId: { pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, balanceLog: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1 },
+    nextId: { pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, booking: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1 },
   }
-  seedWalletTables(db, options.now)
-  seedPointTables(db, options.now, options.history ?? true)
-  // Past groups of the demo user, written through the group engine itself.
-  if (options.history ?? true) seedGroupHistory(db, options.now)
+  const history = options.history ?? true
+  // The catalogues first: the books' openings allow for the past orders booked after them.
+  seedPointTables(db, options.now)
+  seedBooks(db, options.now, history ? { balance: historyBalanceCents(db), point: -pastPointOrdersCents(db) } : {})
+  seedPendingCredits(db, options.now)
+  if (history) {
+    seedPointHistory(db, options.now)
+    // Past groups of the demo user, written through the group engine itself.
+    seedGroupHistory(db, options.now)
+  }
+  checkSeed(db)
   return db
+}
+
+/** A seed whose books do not add up, or miss the demo user's figures, is a fault of the seed. */
+function checkSeed(db: Db): void {
+  const wrong = audit(db)
+  if (wrong.length > 0) throw new Error(`seed: ledgers differ from holdings: ${JSON.stringify(wrong)}`)
+  const demo = db.users.get(1001)
+  for (const [holding, cents] of Object.entries(DEMO_TARGETS)) {
+    const held = demo?.held[holding as keyof typeof DEMO_TARGETS]
+    if (demo && held !== cents) throw new Error(`seed: the demo user holds ${held} of ${holding}, not ${cents}`)
+  }
 }

@@ -170,7 +170,7 @@ function contentOf(def: GoodsDef, siteUrl: string): string {
 const cents = (yuan: number) => Math.round(yuan * 100)
 
 /** Midnight of the local day of `ms`. */
-function startOfDay(ms: number): number {
+export function startOfDay(ms: number): number {
   const d = new Date(ms)
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }

@@ -1,5 +1,6 @@
-// The points mall's catalogue: categories, goods (ids 1–6 are the home strip's), the banner, the
-// demo user's points and a few past exchanges. Pictures are drawn by `pictures.ts`.
+// The points mall's catalogue: categories, goods (ids 1–6 are the home strip's), the banner and
+// the demo user's past exchanges. Pictures are drawn by `pictures.ts`.
+import { book, KIND, type Leg } from './books'
 import type { CategoryRow, Db, PointGoodsItem, PointOrderItem } from './db'
 import { addCatalogueDrawer, bannerPicture, goodsPhoto, type PictureSpec } from './pictures'
 import { CATALOGUE_PATH, pointDefs } from './seedGoods'
@@ -68,29 +69,36 @@ function goodsOf(def: ExtraDef, now: number, siteUrl: string): PointGoodsItem {
   }
 }
 
-/** Points of the demo user, in hundredths. */
-export const DEMO_POINT_CENTS = 5_000_000
+// The demo user's past exchanges: goods, status, days ago (one completed, one shipped).
+const PAST_ORDERS: readonly [goodsId: number, status: PointOrderItem['status'], daysAgo: number][] = [[4, 3, 9], [2, 2, 2]]
 
-/**
- * Adds the points mall to a fresh database; with `history` the demo user also gets points and two
- * past exchanges (one shipped, one completed).
- */
-export function seedPointTables(db: Db, now: number, history: boolean): void {
+/** The points the demo user's past exchanges took; the seed's opening points allow for them. */
+export function pastPointOrdersCents(db: Db): number {
+  let cents = 0
+  for (const [goodsId] of PAST_ORDERS) cents += db.pointGoods.get(goodsId)?.pointCents ?? 0
+  return cents
+}
+
+/** Adds the points mall to a fresh database. */
+export function seedPointTables(db: Db, now: number): void {
   const siteUrl = db.settings.siteUrl
   db.pointCategories = new Map(categories.map(c => [c.id, { ...c }]))
   db.pointGoods = new Map(allDefs.map(d => [d.id, goodsOf(d, now, siteUrl)]))
   db.pointOrders = new Map()
   db.pointBanner = url(siteUrl, 'pts-banner')
   db.nextId.pointOrder = 1
+}
+
+/** The demo user's past exchanges, paid from the points the seed gave. */
+export function seedPointHistory(db: Db, now: number): void {
   const demo = db.users.get(1001)
-  if (!demo || !history) return
-  demo.pointCents = DEMO_POINT_CENTS
-  const address = [...db.addresses.values()].find(a => a.userId === demo.id)
-  if (!address) return
-  const past: [goodsId: number, status: PointOrderItem['status'], daysAgo: number][] = [[4, 3, 9], [2, 2, 2]]
-  for (const [goodsId, status, daysAgo] of past) {
+  const address = [...db.addresses.values()].find(a => a.userId === demo?.id)
+  if (!demo || !address) return
+  for (const [goodsId, status, daysAgo] of PAST_ORDERS) {
     const goods = db.pointGoods.get(goodsId)!
-    addPointOrder(db, { userId: demo.id, goods, num: 1, address, note: '', status, createdAt: now - daysAgo * DAY })
+    const at = now - daysAgo * DAY
+    const order = addPointOrder(db, { userId: demo.id, goods, num: 1, address, note: '', status, createdAt: at })
+    book(db, at, pointOrderLegs(demo.id, goods, 1)(order.orderSn))
   }
 }
 
@@ -99,6 +107,11 @@ export function pointOrderSn(id: number, at: number): string {
   const d = new Date(at)
   const pad = (n: number, w: number) => String(n).padStart(w, '0')
   return `JF${d.getFullYear()}${pad(d.getMonth() + 1, 2)}${pad(d.getDate(), 2)}${pad(id, 6)}`
+}
+
+/** The points an exchange of `num` × `goods` takes, for the order `sn`. */
+export function pointOrderLegs(userId: number, goods: PointGoodsItem, num: number): (sn: string) => Leg[] {
+  return sn => [{ userId, holding: 'point', cents: -goods.pointCents * num, kind: KIND.pointGoods, remark: `${goods.name}×${num}`, ref: sn }]
 }
 
 export function addPointOrder(db: Db, o: {

@@ -1,6 +1,7 @@
 // In-process client for the server's tests: the app is called through `app.request`, no port.
 import { operations, type Envelope, type OpName, type ResultOf } from '../contract/index'
 import { createServer, type ServerOptions } from './app'
+import { book, HOLDINGS, type Holdings } from './books'
 import type { Logger } from './types'
 
 export interface Recorder extends Logger {
@@ -47,7 +48,20 @@ export function testServer(options: ServerOptions = {}) {
     return reply.data.code
   }
 
-  return { app, state, log, call, dev, signIn, smsCode }
+  /**
+   * Brings a user's holdings to these figures (hundredths) with one booking step, so that a
+   * fixture keeps the ledgers adding up.
+   */
+  function hold(userId: number, figures: Partial<Holdings>): void {
+    const user = state.db.users.get(userId)
+    if (!user) throw new Error(`no user ${userId}`)
+    book(state.db, state.clock.now(), HOLDINGS.flatMap(holding => {
+      const cents = figures[holding]
+      return cents === undefined ? [] : [{ userId, holding, cents: cents - user.held[holding], kind: '测试调整' }]
+    }))
+  }
+
+  return { app, state, log, call, dev, signIn, smsCode, hold }
 }
 
 export const demo = { mobile: '13800138000', password: 'demo123' } as const

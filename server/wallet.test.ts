@@ -46,9 +46,12 @@ describe('rechargeAdd amount', () => {
 })
 
 describe('sandbox payment', () => {
-  it('credits the balance once per payment, with the first-recharge bonus', async () => {
+  it('credits the balance once per payment, with the first-recharge bonus for a user who never recharged', async () => {
+    // The demo user has recharged before: the promotion is not offered.
+    expect(await info()).toMatchObject({ balance: '10000.00', isHave: false })
+    token = await signIn('13900139000', 'demo456')
     const before = await info()
-    expect(before).toMatchObject({ balance: '10000.00', isHave: true })
+    expect(before).toMatchObject({ balance: '0.00', isHave: true })
     expect(before.gives).toEqual([
       { satisfied_amount: '100.00', amount: '10.00' },
       { satisfied_amount: '500.00', amount: '60.00' },
@@ -56,18 +59,21 @@ describe('sandbox payment', () => {
     ])
     const order = (await call('rechargeAdd', { amount: '600', type: 'wechat' }, token)).data
     // Not credited before the payment is confirmed.
-    expect((await info()).balance).toBe('10000.00')
+    expect((await info()).balance).toBe('0.00')
     expect(await confirm({ out_trade_no: tradeNo(order), provider: 'alipay' })).toMatchObject({ code: 400 })
     expect(await confirm({ out_trade_no: tradeNo(order), provider: 'wxpay' })).toMatchObject({ code: 200, data: { credited: true } })
     expect(await confirm({ out_trade_no: tradeNo(order), provider: 'wxpay' })).toMatchObject({ code: 200, data: { credited: false } })
-    expect(await info()).toMatchObject({ balance: '10600.00', isHave: false })
-    expect(server.state.db.users.get(1001)?.giveBalanceCents).toBe(6_000)
+    expect(await info()).toMatchObject({ balance: '600.00', isHave: false })
+    expect((await call('wallet', {}, token)).data.giveBalance).toBe('60.00')
+    expect((await call('giveBalanceDetails', { page: 1 }, token)).data.data).toEqual([
+      expect.objectContaining({ relationshipTypeTxt: '首充赠送', accountType: 1, amount: '60.00' }),
+    ])
 
     // The promotion is over: a second recharge earns no bonus.
     const again = (await call('rechargeAdd', { amount: '1000', type: 'alipay' }, token)).data
     await confirm({ out_trade_no: tradeNo(again), provider: 'alipay' })
-    expect((await info()).balance).toBe('11600.00')
-    expect(server.state.db.users.get(1001)?.giveBalanceCents).toBe(6_000)
+    expect((await info()).balance).toBe('1600.00')
+    expect((await call('wallet', {}, token)).data.giveBalance).toBe('60.00')
   })
 
   it('refuses an unknown trade number', async () => {

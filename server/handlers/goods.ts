@@ -1,4 +1,5 @@
 import type { ResultOf } from '../../contract/index'
+import { book, KIND } from '../books'
 import { yuan, type Db, type GoodsRow } from '../db'
 import { page } from '../paging'
 import { localDay } from '../seedGoods'
@@ -155,7 +156,7 @@ export const goods = {
     if (days.has(today)) throw new Refusal('今日已签到，明天再来吧')
     days.add(today)
     db.signIns.set(user.id, days)
-    user.groupBuyCents += db.mall.signRewardCents
+    book(db, ctx.now(), [{ userId: user.id, holding: 'groupBuy', cents: db.mall.signRewardCents, kind: KIND.signIn, remark: `${today}签到` }])
     return null
   },
 } satisfies Handlers

@@ -1,4 +1,5 @@
 import type { Handlers } from '../types'
+import { assets } from './assets'
 import { content } from './content'
 import { feedback } from './feedback'
 import { goods } from './goods'
@@ -9,4 +10,4 @@ import { session } from './session'
 import { wallet } from './wallet'
 
 /** Every family's handlers; an operation missing here answers "not open yet". */
-export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points }
+export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points, ...assets }

@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { yuan, type Db, type GoodsRow, type User } from '../db'
 import { createOrder, joinGroup, ordersOf, takeWebPayTurn, type GroupOrderRow, type NewOrder } from '../orders'
 import { goodsStatusOf, groupDeadline, participantsOf, shipmentOf } from '../groups'
-import { addBalanceLog } from '../ledger'
+import { book, check, figure, KIND, type Leg } from '../books'
 import { page } from '../paging'
 import { createPayment, orderText, quickPayUrl } from '../sandbox'
 import { verifySecret } from '../secrets'
@@ -23,7 +23,7 @@ export function happyReward(goods: GoodsRow): { accNum: number, accGold: number 
 
 /** Reservations the user's group-purchase value pays for. */
 export function reservationsAllowed(user: User): number {
-  return Math.max(0, Math.floor(user.groupBuyCents / NEED_GROUP_BUY_CENTS))
+  return Math.max(0, Math.floor(user.held.groupBuy / NEED_GROUP_BUY_CENTS))
 }
 
 /** Why the goods cannot be joined now; empty when they can. */
@@ -93,9 +93,11 @@ function startPayment(ctx: SignedInCtx, order: GroupOrderRow, goods: GoodsRow, m
         return
       }
       Object.assign(placed, { status: 'failed', paidAt: at, finishedAt: at } satisfies Partial<GroupOrderRow>)
-      const user = paidDb.users.get(placed.userId)
-      if (user) user.balanceCents += placed.amountCents
-      addBalanceLog(paidDb, placed.userId, { accountType: 1, kind: '拼团退款', amountCents: placed.amountCents, remark: `订单${placed.orderSn}重复支付退款` }, at)
+      if (!paidDb.users.has(placed.userId)) return
+      book(paidDb, at, [{
+        userId: placed.userId, holding: 'balance', cents: placed.amountCents, kind: KIND.groupRefund,
+        remark: `订单${placed.orderSn}重复支付退款`, ref: placed.orderSn,
+      }])
     },
   })
   order.tradeNo = payment.tradeNo
@@ -146,16 +148,17 @@ async function place(ctx: SignedInCtx, p: Placing): Promise<{ order: GroupOrderR
   if (p.participationId !== undefined && db.participations.get(p.participationId)?.orderId !== null) {
     throw new Refusal('该参团已下单')
   }
-  const fromGive = p.kind === 'return' ? Math.min(user.giveBalanceCents, amountCents) : 0
-  if (user.balanceCents < amountCents - fromGive) throw new Refusal('余额不足')
-  if (user.groupBuyCents < groupBuyCents) throw new Refusal('拼购值不足')
-  user.giveBalanceCents -= fromGive
-  user.balanceCents -= amountCents - fromGive
-  user.groupBuyCents -= groupBuyCents
+  const fromGive = p.kind === 'return' ? Math.min(user.held.giveBalance, amountCents) : 0
+  const legs = (sn: string): Leg[] => [
+    { userId: user.id, holding: 'balance', cents: -(amountCents - fromGive), kind: KIND.groupPay, remark: `订单${sn}`, ref: sn },
+    { userId: user.id, holding: 'giveBalance', cents: -fromGive, kind: KIND.groupPay, remark: `订单${sn}`, ref: sn },
+    { userId: user.id, holding: 'groupBuy', cents: -groupBuyCents, kind: KIND.reservation, remark: `订单${sn}预约${reservations}次`, ref: sn },
+  ]
+  check(db, legs(''))
   const now = ctx.now()
   const order = createOrder(db, { ...draft, giveBalanceCents: fromGive }, now)
   order.paidAt = now
-  addBalanceLog(db, user.id, { accountType: 2, kind: '拼团支付', amountCents: amountCents - fromGive, remark: `订单${order.orderSn}` }, now)
+  book(db, now, legs(order.orderSn))
   joinGroup(db, order, now)
   ctx.log(`[order] user ${user.id} balance ${yuan(amountCents)} ${order.orderSn}`)
   return { order }
@@ -292,8 +295,8 @@ export const orders = {
     return {
       address: defaultAddress(db, user.id),
       goods: goodsOf(goods),
-      balance: yuan(user.balanceCents),
-      giveBalance: yuan(user.giveBalanceCents),
+      balance: figure('balance', user.held.balance),
+      giveBalance: figure('giveBalance', user.held.giveBalance),
       gourpBuyValue: reservationsAllowed(user),
       needGroupBuy: yuan(NEED_GROUP_BUY_CENTS),
       ...happyReward(goods),
@@ -334,7 +337,7 @@ export const orders = {
     return {
       address: defaultAddress(db, user.id),
       goods: shown,
-      balance: yuan(user.balanceCents),
+      balance: figure('balance', user.held.balance),
       errStatus: place.orderId !== null ? '已下单' : blockFor(db, user, goods, ctx.now()),
     }
   },

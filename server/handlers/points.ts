@@ -1,19 +1,14 @@
 import dayjs from 'dayjs'
 import type { Logistics } from '../../contract/orders'
 import type { PointGoodsRow, PointOrderRow, PointSearchRow } from '../../contract/points'
+import { book, check, pointsText } from '../books'
 import type { Db, PointGoodsItem, PointOrderItem, User } from '../db'
 import { page } from '../paging'
-import { addPointOrder } from '../seedPoints'
+import { addPointOrder, pointOrderLegs } from '../seedPoints'
 import { Refusal, type Handlers } from '../types'
 import { defaultAddress } from './content'
 import { orders } from './orders'
 
-/** Hundredths of a point as the screens show them: whole points without decimals. */
-export function pointsText(cents: number): string {
-  const whole = Math.trunc(cents / 100)
-  const rest = Math.abs(cents % 100)
-  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`
-}
 
 /** Seconds until the goods open; 0 when open. */
 export function secondsToOpen(goods: PointGoodsItem, now: number): number {
@@ -97,7 +92,7 @@ export const points = {
 
   pointOrder({ id }, { db, user, now }) {
     const g = findGoods(db, id)
-    const max = maxExchange(g, user.pointCents)
+    const max = maxExchange(g, user.held.point)
     return {
       address: defaultAddress(db, user.id),
       goods: { id: g.id, image: g.pictures[0] ?? '', title: g.name, amount: pointsText(g.pointCents) },
@@ -114,11 +109,12 @@ export const points = {
     if (!row || row.userId !== user.id) throw new Refusal('收货地址不存在')
     if (g.stock < num) throw new Refusal('库存不足')
     if (num > g.perOrder) throw new Refusal(`每单最多兑换${g.perOrder}件`)
-    const total = g.pointCents * num
-    if (user.pointCents < total) throw new Refusal('积分不足')
-    user.pointCents -= total
+    const legs = pointOrderLegs(user.id, g, num)
+    check(db, legs(''))
+    const at = now()
     g.stock -= num
-    addPointOrder(db, { userId: user.id, goods: g, num, note, address: row, status: g.isVerify ? 0 : 1, createdAt: now() })
+    const order = addPointOrder(db, { userId: user.id, goods: g, num, note, address: row, status: g.isVerify ? 0 : 1, createdAt: at })
+    book(db, at, legs(order.orderSn))
     return null
   },
 

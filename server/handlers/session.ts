@@ -1,3 +1,4 @@
+import { emptyHoldings } from '../books'
 import { takeId, userByMobile, type Db, type User } from '../db'
 import { isLoginPassword, isMobile, isPayPassword, messages } from '../rules'
 import { hashSecret, verifySecret } from '../secrets'
@@ -53,11 +54,7 @@ export const session = {
       parentId: parent?.id ?? null,
       levelTxt: '普通会员',
       isSvip: false,
-      balanceCents: 0,
-      giveBalanceCents: 0,
-      groupBuyCents: 0,
-      pointCents: 0,
-      goldCents: 0,
+      held: emptyHoldings(),
       createdAt: ctx.now(),
     })
     return null

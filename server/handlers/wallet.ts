@@ -1,9 +1,10 @@
-import dayjs from 'dayjs'
+import { GOLD_EXCHANGE_POINT } from '../assets'
+import { book, check, figure, hasBooking, KIND, type Leg } from '../books'
 import { takeId, yuan, type Db, type PayoutAccountRow, type SandboxPayment, type User } from '../db'
-import { addBalanceLog, balanceLogsOf, pendingCreditsOf, withdrawalsOf } from '../ledger'
+import { ledgerPage, pendingCreditsOf, timeText, withdrawalsOf } from '../ledger'
 import { page } from '../paging'
 import { verifySecret } from '../secrets'
-import { confirmPayment, createPayment, hasPaid, orderText, quickPayUrl } from '../sandbox'
+import { confirmPayment, createPayment, orderText, quickPayUrl } from '../sandbox'
 import { Refusal, type Handlers } from '../types'
 
 const RECHARGE = 'recharge'
@@ -32,21 +33,31 @@ export function rechargeCents(amount: string | number): number {
   return cents
 }
 
-function creditRecharge(db: Db, payment: SandboxPayment): void {
-  const user = db.users.get(payment.userId)
-  if (!user) return
-  // Only the account's first confirmed recharge takes part in the promotion.
-  const first = !hasPaid(db, user.id, RECHARGE, payment)
-  user.balanceCents += payment.amountCents
-  addBalanceLog(db, user.id, { accountType: 1, kind: '余额充值', amountCents: payment.amountCents, remark: payment.tradeNo }, payment.paidAt ?? payment.createdAt)
-  if (!first) return
+/** The group-buy balance a first recharge of `cents` earns. */
+function firstRechargeBonus(cents: number): number {
   let give = 0
-  for (const tier of TIERS) if (payment.amountCents >= tier.fromCents) give = tier.giveCents
-  user.giveBalanceCents += give
+  for (const tier of TIERS) if (cents >= tier.fromCents) give = tier.giveCents
+  return give
 }
 
-/** Points given for one fruit. */
-const GOLD_EXCHANGE_POINT = 10
+/** Whether the user has recharged before: the promotion is for a first recharge only. */
+export const hasRecharged = (db: Db, userId: number): boolean => hasBooking(db, userId, 'balance', KIND.recharge)
+
+const RECHARGE_WORDS: Record<SandboxPayment['method'], string> = { alipay: '支付宝充值', wechat: '微信充值', zlb: '快捷支付充值' }
+
+/** A recharge's booking step: the amount, and on a first recharge the promotion's group-buy balance. */
+export function rechargeLegs(db: Db, userId: number, cents: number, method: SandboxPayment['method'], ref: string): Leg[] {
+  const bonus = hasRecharged(db, userId) ? 0 : firstRechargeBonus(cents)
+  return [
+    { userId, holding: 'balance', cents, kind: KIND.recharge, remark: RECHARGE_WORDS[method], ref },
+    { userId, holding: 'giveBalance', cents: bonus, kind: KIND.rechargeBonus, remark: `首次充值满${yuan(cents)}元赠送`, ref },
+  ]
+}
+
+function creditRecharge(db: Db, payment: SandboxPayment): void {
+  if (!db.users.has(payment.userId)) return
+  book(db, payment.paidAt ?? payment.createdAt, rechargeLegs(db, payment.userId, payment.amountCents, payment.method, payment.tradeNo))
+}
 
 /** The balance ledger's type filter: all, money in, money out. */
 const LEDGER_FILTERS = [{ name: '全部', type: 0 }, { name: '收入', type: 1 }, { name: '支出', type: 2 }]
@@ -64,6 +75,9 @@ const VOUCHER_FEE_PERCENT = 1
 export const PAYOUT_BANKS = ['中国工商银行', '中国农业银行', '中国银行', '中国建设银行', '交通银行', '招商银行', '中国邮政储蓄银行']
 
 const PAYOUT_WORDS = { bank: '银行卡', wechat: '微信', alipay: '支付宝' } as const
+
+/** The ledger's reference of a withdrawal request. */
+export const withdrawalRef = (id: number): string => `TX${String(id).padStart(6, '0')}`
 
 /** The typed withdrawal amount in cents, or the reason it is refused. */
 export function withdrawalCents(amount: string | number): number {
@@ -113,38 +127,34 @@ function addPayoutCode(db: Db, user: User, at: number, kind: 'wechat' | 'alipay'
   addPayoutAccount(db, user, at, { kind, name: p.name.trim(), account: p.account.trim(), bank: '', branchBank: '', idNumber: '', image: p.image })
 }
 
-const timeText = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
-
 export const wallet = {
   wallet(_params, { user }) {
+    const { held } = user
     return {
-      balance: yuan(user.balanceCents),
-      giveBalance: yuan(user.giveBalanceCents),
-      gourp_buy: yuan(user.groupBuyCents),
-      point: yuan(user.pointCents),
-      gold: yuan(user.goldCents),
+      balance: figure('balance', held.balance),
+      giveBalance: figure('giveBalance', held.giveBalance),
+      gourp_buy: figure('groupBuy', held.groupBuy),
+      point: figure('point', held.point),
+      gold: figure('gold', held.gold),
       goldExchangePoint: GOLD_EXCHANGE_POINT,
     }
   },
 
-  balanceDetails({ type, page: pageNumber, startDate, endDate }, { db, user }) {
-    // A range is whole local days; an end before the start leaves the list empty.
-    const from = startDate ? dayjs(startDate).startOf('day').valueOf() : -Infinity
-    const to = endDate ? dayjs(endDate).endOf('day').valueOf() : Infinity
-    const rows = balanceLogsOf(db, user.id, r =>
-      (type === 0 || r.accountType === type) && r.createdAt >= from && r.createdAt <= to)
-    const result = page(rows, pageNumber)
+  balanceDetails(params, { db, user }) {
+    const { type } = params
+    if (!LEDGER_FILTERS.some(f => f.type === type)) throw new Refusal('明细类型不正确')
+    const result = ledgerPage(db, user.id, 'balance', params, r => type === 0 || r.accountType === type)
     return {
       ...result,
       data: result.data.map(r => ({
         id: r.id,
         accountType: r.accountType,
         relationshipTypeTxt: r.kind,
-        amount: yuan(r.amountCents),
+        amount: figure('balance', r.amountCents),
         createdAt: timeText(r.createdAt),
         remark: r.remark,
       })),
-      balance: yuan(user.balanceCents),
+      balance: figure('balance', user.held.balance),
       searchType: LEDGER_FILTERS,
     }
   },
@@ -185,9 +195,9 @@ export const wallet = {
 
   recharge(_params, { db, user }) {
     return {
-      balance: yuan(user.balanceCents),
+      balance: figure('balance', user.held.balance),
       gives: TIERS.map(t => ({ satisfied_amount: yuan(t.fromCents), amount: yuan(t.giveCents) })),
-      isHave: !hasPaid(db, user.id, RECHARGE),
+      isHave: !hasRecharged(db, user.id),
     }
   },
 
@@ -212,7 +222,7 @@ export const wallet = {
     const proposed = payoutAccountsOf(db, user.id)[0]
     return {
       atmBank: proposed ? asPayout(proposed) : null,
-      balance: yuan(user.balanceCents),
+      balance: figure('balance', user.held.balance),
       fee: WITHDRAWAL_FEE_PERCENT,
       fixedFee: yuan(WITHDRAWAL_FIXED_FEE_CENTS),
     }
@@ -227,14 +237,17 @@ export const wallet = {
     const feeCents = withdrawalFeeCents(amountCents)
     if (amountCents <= feeCents) throw new Refusal('提现金额不足以支付手续费')
     // Checked after the password's await: the balance read here is the one taken from.
-    if (amountCents > user.balanceCents) throw new Refusal('可提现余额不足')
+    const legs = (ref: string): Leg[] => [{
+      userId: user.id, holding: 'balance', cents: -amountCents, kind: KIND.withdrawal,
+      remark: `提现至${PAYOUT_WORDS[account.kind]}`, ref, short: '可提现余额不足',
+    }]
+    check(db, legs(''))
     const at = now()
-    user.balanceCents -= amountCents
     const id = takeId(db, 'withdrawal')
     const bankType = account.kind === 'bank' ? account.bank : PAYOUT_WORDS[account.kind]
     const remark = `手续费${yuan(feeCents)}元，实际到账${yuan(amountCents - feeCents)}元`
     db.withdrawals.set(id, { id, userId: user.id, status: 0, bankType, bankAccount: account.account, amountCents, remark, createdAt: at })
-    addBalanceLog(db, user.id, { accountType: 2, kind: '余额提现', amountCents, remark: `提现至${PAYOUT_WORDS[account.kind]}` }, at)
+    book(db, at, legs(withdrawalRef(id)))
     log(`[withdraw] user ${user.id} ${yuan(amountCents)} to ${account.kind} ${account.id}`)
     return null
   },
@@ -262,18 +275,16 @@ export const wallet = {
 
   accountAtm(_params, { db, user }) {
     return {
-      account: yuan(db.cashVouchers.get(user.id) ?? 0),
+      account: figure('cashVoucher', user.held.cashVoucher),
       fee: VOUCHER_FEE_PERCENT,
       wechat: db.wechatProfiles.get(user.id) ?? null,
     }
   },
 
-  accountAtmSub({ amount }, { db, user, log }) {
+  accountAtmSub({ amount }, { db, user, now, log }) {
     if (!db.wechatProfiles.has(user.id)) throw new Refusal('请先微信授权')
     const cents = amount * 100
-    const held = db.cashVouchers.get(user.id) ?? 0
-    if (cents > held) throw new Refusal('可提现现金券不足')
-    db.cashVouchers.set(user.id, held - cents)
+    book(db, now(), [{ userId: user.id, holding: 'cashVoucher', cents: -cents, kind: KIND.voucherWithdrawal, remark: '提现至微信', short: '可提现现金券不足' }])
     log(`[voucher withdraw] user ${user.id} ${yuan(cents)}`)
     return null
   },
