@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -19,7 +19,7 @@ beforeEach(async () => {
 const RECHARGE_API = '/api/rechargeAdd'
 
 /** A signed-in phone on the recharge screen, recording the recharge orders it sends and their answers. */
-async function openRecharge(os: 'android' | 'ios' = 'android') {
+async function openRecharge(os: 'android' | 'ios' = 'android', account = DEMO) {
   const phone = await newPhone(browser, { os })
   const { page } = phone
   const orders: string[] = []
@@ -32,7 +32,7 @@ async function openRecharge(os: 'android' | 'ios' = 'android') {
       payloads.push(((await res.json()) as { data: string }).data)
     }
   })
-  await signIn(page, shop.base)
+  await signIn(page, shop.base, account)
   await page.goto(`${shop.base}/#/pages/cash/recharge`)
   await balanceText(page).waitFor()
   return { ...phone, orders, payloads }
@@ -60,14 +60,18 @@ describe('recharge screen', () => {
     const android = await openRecharge('android')
     const { page } = android
     await expect.poll(() => balanceText(page).textContent()).toBe('当前账户余额：10000.00')
-    await page.getByText('当前账号活动可参与').waitFor()
     await page.getByText('账户首次充值满500.00元赠送60.00拼团余额').waitFor()
+    // The demo user has recharged before: the promotion is not theirs to take.
+    expect(await page.getByText('当前账号活动可参与').count()).toBe(0)
     expect(await page.getByRole('radio').allTextContents()).toEqual(['支付宝', '微信', '快捷支付'])
     expect(await page.getByRole('radio', { name: '支付宝' }).getAttribute('aria-checked')).toBe('true')
     await android.context.close()
 
-    const ios = await openRecharge('ios')
+    const ios = await openRecharge('ios', { mobile: '13900139000', password: 'demo456' })
     await expect.poll(() => ios.page.getByRole('radio').allTextContents()).toEqual(['支付宝', '快捷支付'])
+    // A user who never recharged is offered it.
+    await ios.page.getByText('当前账号活动可参与').waitFor()
+    expect(await balanceText(ios.page).textContent()).toBe('当前账户余额：0.00')
     await ios.context.close()
   })
 

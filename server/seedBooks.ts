@@ -21,14 +21,14 @@ export const DEMO_TARGETS: Partial<Holdings> = {
   cashVoucher: 35_000,
 }
 
-/** A time `daysAgo` days before today at "HH:mm"; today's times are squeezed into the part of today gone by. */
+/** A time `daysAgo` days before today at "HH:mm"; today's times are squeezed, in order, into the part of today gone by. */
 function clock(now: number): (daysAgo: number, time: string) => number {
   const midnight = startOfDay(now)
   return (daysAgo, time) => {
     const [h = 0, m = 0] = time.split(':').map(Number)
     const minutes = h * 60 + m
-    const at = midnight - daysAgo * DAY + minutes * 60_000
-    return at <= now ? at : midnight + Math.floor(((now - midnight) * minutes) / (24 * 60))
+    if (daysAgo === 0) return midnight + Math.floor(((now - midnight) * minutes) / (24 * 60))
+    return midnight - daysAgo * DAY + minutes * 60_000
   }
 }
 
@@ -126,7 +126,7 @@ interface Entry {
   legs: Leg[]
 }
 
-const legOf = (holding: Holding, [, , cents, kind, remark]: Row): Leg => ({ userId: DEMO_USER, holding, cents, kind, remark })
+const tradeNo = (n: number) => `SBDEMO${String(n).padStart(6, '0')}`
 
 /** The demo user's story as booking steps, oldest first; the openings come later. */
 function story(db: Db, at: (daysAgo: number, time: string) => number): Entry[] {
@@ -135,7 +135,14 @@ function story(db: Db, at: (daysAgo: number, time: string) => number): Entry[] {
   const rows: [Holding, readonly Row[]][] = [
     ['balance', BALANCE], ['giveBalance', GIVE_BALANCE], ['groupBuy', GROUP_BUY], ['gold', GOLD], ['point', POINTS], ['cashVoucher', VOUCHER_WITHDRAWALS],
   ]
-  for (const [holding, list] of rows) for (const row of list) add(at(row[0], row[1]), legOf(holding, row))
+  // Recharges name their payment's trade number, as the live ones do; the first is the opening's.
+  let trades = 1
+  for (const [holding, list] of rows) {
+    for (const [ago, time, cents, kind, remark] of list) {
+      const ref = kind === KIND.recharge ? tradeNo(++trades) : ''
+      add(at(ago, time), { userId: DEMO_USER, holding, cents, kind, remark, ref })
+    }
+  }
 
   for (const [ago, time, status, kind, cents, remark] of WITHDRAWALS) {
     const id = takeId(db, 'withdrawal')
@@ -196,7 +203,7 @@ export function seedBooks(db: Db, now: number, later: Partial<Holdings>): void {
   }
   // The first recharge, with the first-recharge promotion it earned.
   const first = at(28, '10:00')
-  entries.push({ at: first, legs: rechargeLegs(db, DEMO_USER, opening('balance'), 'alipay', 'SBDEMO000001') })
+  entries.push({ at: first, legs: rechargeLegs(db, DEMO_USER, opening('balance'), 'alipay', tradeNo(1)) })
   for (const holding of ['point', 'gold', 'groupBuy', 'cashVoucher'] as const) {
     entries.push({ at: at(29, '09:00'), legs: [{ userId: DEMO_USER, holding, cents: opening(holding), kind: KIND.gift, remark: '新人注册奖励' }] })
   }
