@@ -19,7 +19,7 @@ beforeEach(async () => {
 const RECHARGE_API = '/api/rechargeAdd'
 
 /** A signed-in phone on the recharge screen, recording the recharge orders it sends and their answers. */
-async function openRecharge(os: 'android' | 'ios' = 'android', account = DEMO) {
+async function openRecharge(os: 'android' | 'ios' = 'android', account: { mobile: string, password: string } = DEMO) {
   const phone = await newPhone(browser, { os })
   const { page } = phone
   const orders: string[] = []
