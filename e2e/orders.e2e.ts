@@ -61,7 +61,8 @@ const selectTab = (page: Page, tab: string) => onScreen(page).getByRole('tab', {
 /** The balance as the recharge screen shows it; back to where it was opened. */
 async function shownBalance(page: Page): Promise<string> {
   await open(page, 'pages/cash/recharge')
-  const text = onScreen(page).getByText(/^当前账户余额：/)
+  // The screen shows "0" until its reply has come: wait for the server's figure.
+  const text = onScreen(page).getByText(/^当前账户余额：\d+\.\d{2}$/)
   await text.waitFor()
   const balance = (await text.textContent())!.replace('当前账户余额：', '')
   await back(page)
