@@ -73,41 +73,22 @@ const HAPPY: readonly [daysAgo: number, time: string, reservations: number, outc
 const HAPPY_PRICE = 10_000
 const HAPPY_GOODS = '开心团·坚果礼盒 10袋'
 
-const GIVE_BALANCE: readonly Row[] = [
-  [27, '09:00', 2_000, KIND.gift, '开心团新人礼'],
-  [22, '09:00', 3_000, KIND.gift, '周末拼团活动'],
-  [13, '09:00', 2_500, KIND.gift, '周末拼团活动'],
-  [12, '09:00', 8_000, KIND.gift, '邀请好友奖励'],
-  [10, '09:00', 2_000, KIND.gift, '周末拼团活动'],
-  [8, '09:00', 3_000, KIND.gift, '周末拼团活动'],
-  [6, '09:00', 2_000, KIND.gift, '周末拼团活动'],
-  [5, '09:00', 1_000, KIND.gift, '每日任务奖励'],
-  [1, '09:00', 1_000, KIND.gift, '每日任务奖励'],
-]
+const DAILY = '每日任务奖励'
+const WEEKEND = '周末拼团活动'
+const WEEKLY = '每周任务奖励'
 
-const GROUP_BUY: readonly Row[] = [
-  [25, '09:00', 80, KIND.gift, '每日任务奖励'],
-  [16, '09:00', 120, KIND.gift, '每日任务奖励'],
-  [9, '09:00', 40, KIND.gift, '每日任务奖励'],
-]
-
-const GOLD: readonly Row[] = [
-  [28, '08:30', 2_000, KIND.gift, '每日任务奖励'],
-  [26, '08:30', 3_000, KIND.gift, '周末拼团活动'],
-  [24, '08:30', 1_000, KIND.gift, '每日任务奖励'],
-  [19, '08:30', 1_500, KIND.gift, '每日任务奖励'],
-  [15, '08:30', 2_000, KIND.gift, '周末拼团活动'],
-  [13, '08:30', 1_000, KIND.gift, '每日任务奖励'],
-  [9, '08:30', 2_000, KIND.gift, '每日任务奖励'],
-  [5, '08:30', 1_000, KIND.gift, '每日任务奖励'],
-  [3, '08:30', 1_000, KIND.gift, '周末拼团活动'],
-]
-
-const POINTS: readonly Row[] = [
-  [26, '08:00', 50_000, KIND.gift, '每周任务奖励'],
-  [19, '08:00', 50_000, KIND.gift, '每周任务奖励'],
-  [12, '08:00', 50_000, KIND.gift, '每周任务奖励'],
-  [5, '08:00', 50_000, KIND.gift, '每周任务奖励'],
+// Activity gifts per holding: the time of day they arrive, then [days ago, hundredths, remark].
+const GIFTS: readonly [Holding, string, readonly [daysAgo: number, cents: number, remark: string][]][] = [
+  ['giveBalance', '09:00', [
+    [27, 2_000, '开心团新人礼'], [22, 3_000, WEEKEND], [13, 2_500, WEEKEND], [12, 8_000, '邀请好友奖励'],
+    [10, 2_000, WEEKEND], [8, 3_000, WEEKEND], [6, 2_000, WEEKEND], [5, 1_000, DAILY], [1, 1_000, DAILY],
+  ]],
+  ['groupBuy', '09:00', [[25, 80, DAILY], [16, 120, DAILY], [9, 40, DAILY]]],
+  ['gold', '08:30', [
+    [28, 2_000, DAILY], [26, 3_000, WEEKEND], [24, 1_000, DAILY], [19, 1_500, DAILY], [15, 2_000, WEEKEND],
+    [13, 1_000, DAILY], [9, 2_000, DAILY], [5, 1_000, DAILY], [3, 1_000, WEEKEND],
+  ]],
+  ['point', '08:00', [[26, 50_000, WEEKLY], [19, 50_000, WEEKLY], [12, 50_000, WEEKLY], [5, 50_000, WEEKLY]]],
 ]
 
 const FRUIT_EXCHANGES: readonly [daysAgo: number, fruit: number][] = [
@@ -132,16 +113,15 @@ const tradeNo = (n: number) => `SBDEMO${String(n).padStart(6, '0')}`
 function story(db: Db, at: (daysAgo: number, time: string) => number): Entry[] {
   const entries: Entry[] = []
   const add = (time: number, ...legs: Leg[]) => entries.push({ at: time, legs })
-  const rows: [Holding, readonly Row[]][] = [
-    ['balance', BALANCE], ['giveBalance', GIVE_BALANCE], ['groupBuy', GROUP_BUY], ['gold', GOLD], ['point', POINTS], ['cashVoucher', VOUCHER_WITHDRAWALS],
-  ]
   // Recharges name their payment's trade number, as the live ones do; the first is the opening's.
   let trades = 1
-  for (const [holding, list] of rows) {
-    for (const [ago, time, cents, kind, remark] of list) {
-      const ref = kind === KIND.recharge ? tradeNo(++trades) : ''
-      add(at(ago, time), { userId: DEMO_USER, holding, cents, kind, remark, ref })
-    }
+  for (const [ago, time, cents, kind, remark] of BALANCE) {
+    const ref = kind === KIND.recharge ? tradeNo(++trades) : ''
+    add(at(ago, time), { userId: DEMO_USER, holding: 'balance', cents, kind, remark, ref })
+  }
+  for (const [ago, time, cents, kind, remark] of VOUCHER_WITHDRAWALS) add(at(ago, time), { userId: DEMO_USER, holding: 'cashVoucher', cents, kind, remark })
+  for (const [holding, time, gifts] of GIFTS) {
+    for (const [ago, cents, remark] of gifts) add(at(ago, time), { userId: DEMO_USER, holding, cents, kind: KIND.gift, remark })
   }
 
   for (const [ago, time, status, kind, cents, remark] of WITHDRAWALS) {
