@@ -33,11 +33,11 @@ export function rechargeCents(amount: string | number): number {
   return cents
 }
 
-/** The group-buy balance a first recharge of `cents` earns. */
-function firstRechargeBonus(cents: number): number {
-  let give = 0
-  for (const tier of TIERS) if (cents >= tier.fromCents) give = tier.giveCents
-  return give
+/** The promotion's tier a first recharge of `cents` reaches, if any. */
+function tierOf(cents: number): (typeof TIERS)[number] | undefined {
+  let reached: (typeof TIERS)[number] | undefined
+  for (const tier of TIERS) if (cents >= tier.fromCents) reached = tier
+  return reached
 }
 
 /** Whether the user has recharged before: the promotion is for a first recharge only. */
@@ -47,10 +47,10 @@ const RECHARGE_WORDS: Record<SandboxPayment['method'], string> = { alipay: '支�
 
 /** A recharge's booking step: the amount, and on a first recharge the promotion's group-buy balance. */
 export function rechargeLegs(db: Db, userId: number, cents: number, method: SandboxPayment['method'], ref: string): Leg[] {
-  const bonus = hasRecharged(db, userId) ? 0 : firstRechargeBonus(cents)
+  const tier = hasRecharged(db, userId) ? undefined : tierOf(cents)
   return [
     { userId, holding: 'balance', cents, kind: KIND.recharge, remark: RECHARGE_WORDS[method], ref },
-    { userId, holding: 'giveBalance', cents: bonus, kind: KIND.rechargeBonus, remark: `首次充值满${yuan(cents)}元赠送`, ref },
+    { userId, holding: 'giveBalance', cents: tier?.giveCents ?? 0, kind: KIND.rechargeBonus, remark: `首次充值满${yuan(tier?.fromCents ?? 0)}元赠送`, ref },
   ]
 }
 
