@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
-import { createBrowserPlatform } from '@/platform/browser'
+import { startPlatform } from '@/platform/shell'
 import { installRouter, nav } from '@/platform/router'
 import { bindHistory } from '@/platform/router/history'
 import { closeLoadingWithPage } from '@/platform/router/leaveGuard'
@@ -13,7 +13,8 @@ import { installShared } from '@/common/install'
 import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, registry } from '@/pages/registry'
 
 async function start(): Promise<void> {
-  installPlatform(createBrowserPlatform())
+  const shell = await startPlatform()
+  installPlatform(shell.platform)
   const stack = installRouter(registry)
   const app = createApp(App, { stack })
 
@@ -46,10 +47,11 @@ async function start(): Promise<void> {
   bindHistory(stack, () => platform().device.quit())
   closeLoadingWithPage(stack, platform().feedback)
   // As on a phone, coming back to the app (from the system browser, say) shows the pages on view again.
-  document.addEventListener('visibilitychange', () => {
-    const shown = document.visibilityState === 'visible'
+  const pagesShown = (shown: boolean) => {
     for (const page of stack.alive) if (page === stack.top || stack.isUnderPopup(page)) page.setVisible(shown)
-  })
+  }
+  document.addEventListener('visibilitychange', () => pagesShown(document.visibilityState === 'visible'))
+  shell.attach(stack, pagesShown)
   stack.relaunch(`/${ENTRY_ROUTE}`)
 }
 

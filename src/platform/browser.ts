@@ -8,7 +8,8 @@ import { createCredentialStore } from './credentials'
 import { unavailablePayment, unavailableWechat } from './unavailable'
 import type { PaymentService } from './types'
 
-function localStorageOrMemory() {
+/** Local storage, or memory where the browser refuses it. */
+export function localStorageOrMemory() {
   try {
     window.localStorage.setItem('vellora:probe', '1')
     window.localStorage.removeItem('vellora:probe')
@@ -26,11 +27,15 @@ export function createBrowserPlatform(): Platform {
     system: createBrowserSystem(),
     browser: browserService,
     device: browserDevice,
-    // Served by the development server (no production host built in): its payment sandbox.
-    payment: __PROD_HOST__ === '' ? lazySandbox() : unavailablePayment,
+    payment: developmentPayment(),
     wechat: unavailableWechat,
     credentials: createCredentialStore(),
   }
+}
+
+/** Served by the development server (no production host built in): its payment sandbox. */
+export function developmentPayment(): PaymentService {
+  return __PROD_HOST__ === '' ? lazySandbox() : unavailablePayment
 }
 
 // The sandbox sheet is loaded with the first payment, not at start-up.

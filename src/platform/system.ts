@@ -28,8 +28,8 @@ function safeArea(side: 'top' | 'bottom'): number {
   return px
 }
 
-export function createBrowserSystem(): SystemService {
-  const osName = detectOs()
+/** The native shell knows its system; the browser build emulates one. */
+export function createBrowserSystem(osName: OsName = detectOs()): SystemService {
   return {
     info: () => ({
       osName,

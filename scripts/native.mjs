@@ -1,0 +1,105 @@
+// The phone builds. `node scripts/native.mjs sync` builds the web app for the shell (the operator's
+// server must be set: VELLORA_PROD_HOST=https://…), writes dist-native/ and runs `cap sync`.
+// The functions are shared with the build check (scripts/check-native.mjs).
+import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+
+export const NATIVE_WEB_DIR = 'dist-native'
+
+/** The https origin of an address, or none for an empty setting; anything else is refused. */
+export function httpsOrigin(setting, name) {
+  if (!setting) return undefined
+  let url
+  try {
+    url = new URL(setting)
+  } catch {
+    throw new Error(`${name} is not an address: ${setting}`)
+  }
+  if (url.protocol !== 'https:') throw new Error(`${name} must be an https address (the phone builds allow no cleartext traffic): ${setting}`)
+  return url.origin
+}
+
+/** The hosts the shell may reach besides its own origin, from the build settings. */
+export function shellHosts(env = process.env) {
+  return {
+    server: httpsOrigin(env.VELLORA_PROD_HOST, 'VELLORA_PROD_HOST'),
+    storage: [
+      httpsOrigin(env.VELLORA_UPLOAD_HOST, 'VELLORA_UPLOAD_HOST'),
+      httpsOrigin(env.VELLORA_PICTURE_HOST, 'VELLORA_PICTURE_HOST'),
+    ].filter(Boolean),
+  }
+}
+
+/**
+ * The shell's content security policy: code only from the app itself; data and pictures from the
+ * app, the operator's server and the object storage; no plug-ins, frames, forms or base address.
+ */
+export function contentSecurityPolicy({ server, storage = [] }) {
+  const remote = [...new Set([server, ...storage].filter(Boolean))]
+  const with_ = (...sources) => [...sources, ...remote].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Screens set element styles at run time (title bar colours, progress bars).
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${with_("'self'", 'data:', 'blob:')}`,
+    "font-src 'self' data:",
+    `connect-src ${with_("'self'")}`,
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-src 'none'",
+    "worker-src 'none'",
+  ].join('; ')
+}
+
+/** The page with the policy as its first element after the character set. */
+export function withContentSecurityPolicy(html, hosts) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hosts)}" />`
+  if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error('index.html already carries a content security policy')
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+  if (!charset) throw new Error('index.html has no <meta charset>: the policy must come before any script')
+  const at = charset.index + charset[0].length
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`
+}
+
+/** Copies the web build to dist-native/ with the shell's policy in its page. */
+export function prepareNativeWeb({ dist = 'dist', out = NATIVE_WEB_DIR, hosts }) {
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`No build found in ${dist}/: run npm run build first.`)
+  rmSync(out, { recursive: true, force: true })
+  cpSync(dist, out, { recursive: true })
+  const page = `${out}/index.html`
+  writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), hosts))
+}
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options })
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`)
+  return result
+}
+
+const cap = (...args) => run(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', ...args])
+
+function main(argv) {
+  const [command, ...platforms] = argv
+  if (command !== 'sync' && command !== 'copy') {
+    console.error('usage: node scripts/native.mjs sync|copy [android|ios]')
+    process.exit(2)
+  }
+  const hosts = shellHosts()
+  if (!hosts.server) throw new Error('Set VELLORA_PROD_HOST to the operator\'s server (https://…): the phone app has no development server beside it.')
+  run(process.execPath, ['node_modules/vite/bin/vite.js', 'build'])
+  prepareNativeWeb({ hosts })
+  cap(command, ...platforms)
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    main(process.argv.slice(2))
+  } catch (error) {
+    console.error(`\n${error.message}\n`)
+    process.exit(1)
+  }
+}
