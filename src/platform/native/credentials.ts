@@ -10,7 +10,7 @@ export const SECURE_STORAGE_PLUGIN = 'SecureStorage'
  */
 export function createKeychainStore({ capacitor, secureStorage }: Pick<NativePlugins, 'capacitor' | 'secureStorage'>): CredentialStore {
   const usable = async () => {
-    if (!capacitor.isPluginAvailable(SECURE_STORAGE_PLUGIN)) throw new Error('this build has no secure storage')
+    if (!capacitor.hasNative(SECURE_STORAGE_PLUGIN)) throw new Error('this build has no secure storage')
     return secureStorage
   }
   return {

@@ -15,7 +15,7 @@ function orderRecord(orderInfo: unknown): string | Record<string, unknown> {
 export function createNativePayment({ capacitor, payment }: Pick<NativePlugins, 'capacitor' | 'payment'>, fallback: PaymentService): PaymentService {
   return {
     async pay(provider, orderInfo) {
-      if (!capacitor.isPluginAvailable(PAYMENT_PLUGIN)) return fallback.pay(provider, orderInfo)
+      if (!capacitor.hasNative(PAYMENT_PLUGIN)) return fallback.pay(provider, orderInfo)
       const reply = await payment.pay({ provider, orderInfo: orderRecord(orderInfo) })
       // Only the payment app's own word for this provider counts as paid.
       if (reply?.provider !== provider) throw new Error('the payment app did not confirm the payment')
@@ -26,7 +26,7 @@ export function createNativePayment({ capacitor, payment }: Pick<NativePlugins, 
 export function createNativeWechat({ capacitor, wechat }: Pick<NativePlugins, 'capacitor' | 'wechat'>, fallback: WechatAuthService): WechatAuthService {
   return {
     async signIn() {
-      if (!capacitor.isPluginAvailable(WECHAT_PLUGIN)) return fallback.signIn()
+      if (!capacitor.hasNative(WECHAT_PLUGIN)) return fallback.signIn()
       const reply = await wechat.signIn()
       const profile = reply?.profile
       if (typeof reply?.code !== 'string' || reply.code === '' || !profile || typeof profile.openId !== 'string') {

@@ -21,7 +21,11 @@ import { velloraPayment, velloraWechat, type VelloraPaymentPlugin, type VelloraW
 
 /** The parts of each plug-in the adapters use; tests hand in fakes of the same shape. */
 export interface NativePlugins {
-  capacitor: Pick<typeof Capacitor, 'getPlatform' | 'isPluginAvailable'>
+  capacitor: {
+    getPlatform(): string
+    /** Whether the shell was built with this plug-in's native half. */
+    hasNative(name: string): boolean
+  }
   app: Pick<AppPlugin, 'addListener' | 'exitApp'>
   browser: Pick<BrowserPlugin, 'open' | 'addListener'>
   camera: Pick<CameraPlugin, 'pickImages'>
@@ -35,8 +39,15 @@ export interface NativePlugins {
   wechat: VelloraWechatPlugin
 }
 
+// The bridge lists the native plug-ins it was built with. `isPluginAvailable` is not enough: it
+// also counts a JavaScript stand-in that a package registers for the platform.
+const nativeHeaders = () => (Capacitor as { PluginHeaders?: readonly { name: string }[] }).PluginHeaders ?? []
+
 export const capacitorPlugins: NativePlugins = {
-  capacitor: Capacitor,
+  capacitor: {
+    getPlatform: () => Capacitor.getPlatform(),
+    hasNative: name => nativeHeaders().some(h => h.name === name),
+  },
   app: App,
   browser: Browser,
   camera: Camera,

@@ -1,16 +1,23 @@
-// The phone builds. `node scripts/native.mjs sync` builds the web app for the shell (the operator's
+// The phone builds. `npm run native:sync` builds the web app for the shell (the operator's
 // server must be set: VELLORA_PROD_HOST=https://…), writes dist-native/ and runs `cap sync`.
-// The functions are shared with the build check (scripts/check-native.mjs).
+// The functions are shared with the build check (scripts/check-native.ts) and the browser tests.
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { spawnSync } from 'node:child_process'
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
 export const NATIVE_WEB_DIR = 'dist-native'
 
 /** The https origin of an address, or none for an empty setting; anything else is refused. */
-export function httpsOrigin(setting, name) {
+export interface ShellHosts {
+  /** The operator's server; none when the app is served by the development server. */
+  server?: string
+  /** The object storage: upload address and picture host. */
+  storage?: string[]
+}
+
+export function httpsOrigin(setting: string | undefined, name: string): string | undefined {
   if (!setting) return undefined
-  let url
+  let url: URL
   try {
     url = new URL(setting)
   } catch {
@@ -21,13 +28,13 @@ export function httpsOrigin(setting, name) {
 }
 
 /** The hosts the shell may reach besides its own origin, from the build settings. */
-export function shellHosts(env = process.env) {
+export function shellHosts(env: NodeJS.ProcessEnv = process.env): ShellHosts {
   return {
     server: httpsOrigin(env.VELLORA_PROD_HOST, 'VELLORA_PROD_HOST'),
     storage: [
       httpsOrigin(env.VELLORA_UPLOAD_HOST, 'VELLORA_UPLOAD_HOST'),
       httpsOrigin(env.VELLORA_PICTURE_HOST, 'VELLORA_PICTURE_HOST'),
-    ].filter(Boolean),
+    ].filter((o): o is string => o !== undefined),
   }
 }
 
@@ -35,9 +42,9 @@ export function shellHosts(env = process.env) {
  * The shell's content security policy: code only from the app itself; data and pictures from the
  * app, the operator's server and the object storage; no plug-ins, frames, forms or base address.
  */
-export function contentSecurityPolicy({ server, storage = [] }) {
+export function contentSecurityPolicy({ server, storage = [] }: ShellHosts): string {
   const remote = [...new Set([server, ...storage].filter(Boolean))]
-  const with_ = (...sources) => [...sources, ...remote].join(' ')
+  const with_ = (...sources: string[]) => [...sources, ...remote].join(' ')
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -56,7 +63,7 @@ export function contentSecurityPolicy({ server, storage = [] }) {
 }
 
 /** The page with the policy as its first element after the character set. */
-export function withContentSecurityPolicy(html, hosts) {
+export function withContentSecurityPolicy(html: string, hosts: ShellHosts): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hosts)}" />`
   if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error('index.html already carries a content security policy')
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
@@ -66,7 +73,7 @@ export function withContentSecurityPolicy(html, hosts) {
 }
 
 /** Copies the web build to dist-native/ with the shell's policy in its page. */
-export function prepareNativeWeb({ dist = 'dist', out = NATIVE_WEB_DIR, hosts }) {
+export function prepareNativeWeb({ dist = 'dist', out = NATIVE_WEB_DIR, hosts }: { dist?: string, out?: string, hosts: ShellHosts }): void {
   if (!existsSync(`${dist}/index.html`)) throw new Error(`No build found in ${dist}/: run npm run build first.`)
   rmSync(out, { recursive: true, force: true })
   cpSync(dist, out, { recursive: true })
@@ -74,32 +81,31 @@ export function prepareNativeWeb({ dist = 'dist', out = NATIVE_WEB_DIR, hosts })
   writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), hosts))
 }
 
-export function run(command, args, options = {}) {
+export function run(command: string, args: string[], options: SpawnSyncOptions = {}): void {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options })
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`)
-  return result
 }
 
-const cap = (...args) => run(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', ...args])
+export const cap = (args: string[], options: SpawnSyncOptions = {}) => run(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', ...args], options)
 
-function main(argv) {
+function main(argv: string[]) {
   const [command, ...platforms] = argv
   if (command !== 'sync' && command !== 'copy') {
-    console.error('usage: node scripts/native.mjs sync|copy [android|ios]')
+    console.error('usage: tsx scripts/native.ts sync|copy [android|ios]')
     process.exit(2)
   }
   const hosts = shellHosts()
   if (!hosts.server) throw new Error('Set VELLORA_PROD_HOST to the operator\'s server (https://…): the phone app has no development server beside it.')
   run(process.execPath, ['node_modules/vite/bin/vite.js', 'build'])
   prepareNativeWeb({ hosts })
-  cap(command, ...platforms)
+  cap([command, ...platforms])
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     main(process.argv.slice(2))
   } catch (error) {
-    console.error(`\n${error.message}\n`)
+    console.error(`\n${error instanceof Error ? error.message : String(error)}\n`)
     process.exit(1)
   }
 }

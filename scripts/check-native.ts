@@ -5,9 +5,9 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join, relative } from 'node:path'
-import { NATIVE_WEB_DIR, prepareNativeWeb, run } from './native.mjs'
+import { cap, NATIVE_WEB_DIR, prepareNativeWeb } from './native.ts'
 
-const SAMPLE_HOSTS = { server: 'https://api.shop.test', storage: ['https://oss.shop.test'] }
+const SAMPLE_HOSTS = { server: 'https://api.shop.test', storage: ['https://oss.shop.test'] as string[] }
 const ANDROID_WEB = 'android/app/src/main/assets/public'
 const IOS_WEB = 'ios/App/App/public'
 const PLUGINS = [
@@ -15,19 +15,20 @@ const PLUGINS = [
   '@capacitor/camera', '@capacitor/clipboard', '@capacitor/device', '@capacitor/splash-screen', '@capacitor/status-bar',
 ]
 
-const results = []
-function check(name, fn) {
+const results: { name: string, problem?: string }[] = []
+/** A check returns what is wrong, or nothing. */
+function check(name: string, fn: () => string | void) {
   try {
     const problem = fn()
     results.push({ name, problem: problem || undefined })
   } catch (error) {
-    results.push({ name, problem: error.message })
+    results.push({ name, problem: error instanceof Error ? error.message : String(error) })
   }
 }
 
-function files(dir) {
-  const out = []
-  const walk = (at) => {
+function files(dir: string): string[] {
+  const out: string[] = []
+  const walk = (at: string) => {
     for (const entry of readdirSync(at)) {
       const path = join(at, entry)
       if (statSync(path).isDirectory()) walk(path)
@@ -37,11 +38,12 @@ function files(dir) {
   walk(dir)
   return out.sort()
 }
-const hash = path => createHash('sha256').update(readFileSync(path)).digest('hex')
-const read = path => readFileSync(path, 'utf8')
-const json = path => JSON.parse(read(path))
+const hash = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex')
+const read = (path: string) => readFileSync(path, 'utf8')
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- configuration files of any shape
+const json = (path: string): any => JSON.parse(read(path))
 
-function tracked() {
+function tracked(): Map<string, string> | undefined {
   const listed = spawnSync('git', ['ls-files', '-z', 'android', 'ios'], { encoding: 'utf8' })
   if (listed.status !== 0) return undefined // not a git checkout: the check is skipped below
   return new Map(listed.stdout.split('\0').filter(Boolean).filter(existsSync).map(f => [f, hash(f)]))
@@ -49,13 +51,13 @@ function tracked() {
 
 prepareNativeWeb({ hosts: SAMPLE_HOSTS })
 const before = tracked()
-const cap = args => run(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', ...args], { env: { ...process.env, CI: 'true' } })
-check('cap sync android', () => { cap(['sync', 'android']) })
+const quiet = { env: { ...process.env, CI: 'true' } }
+check('cap sync android', () => { cap(['sync', 'android'], quiet) })
 // Without CocoaPods `cap sync ios` copies the assets and updates the Podfile, and skips `pod install`.
-check('cap sync ios', () => { cap(['sync', 'ios']) })
+check('cap sync ios', () => { cap(['sync', 'ios'], quiet) })
 
 const web = files(NATIVE_WEB_DIR)
-for (const [name, dir] of [['Android', ANDROID_WEB], ['iOS', IOS_WEB]]) {
+for (const [name, dir] of [['Android', ANDROID_WEB], ['iOS', IOS_WEB]] as const) {
   check(`${name} project holds the web build`, () => {
     if (!existsSync(`${dir}/index.html`)) return `${dir}/index.html is missing`
     const missing = web.filter(f => !existsSync(join(dir, f)) || hash(join(dir, f)) !== hash(join(NATIVE_WEB_DIR, f)))
@@ -77,7 +79,7 @@ check('the shell page carries the content security policy', () => {
   return ''
 })
 
-for (const [name, path] of [['Android', 'android/app/src/main/assets/capacitor.config.json'], ['iOS', 'ios/App/App/capacitor.config.json']]) {
+for (const [name, path] of [['Android', 'android/app/src/main/assets/capacitor.config.json'], ['iOS', 'ios/App/App/capacitor.config.json']] as const) {
   check(`${name} shell configuration`, () => {
     const config = json(path)
     if (config.appName !== 'Vellora') return `app name ${config.appName}`
@@ -91,7 +93,7 @@ for (const [name, path] of [['Android', 'android/app/src/main/assets/capacitor.c
 }
 
 check('Android plugins registered', () => {
-  const listed = json('android/app/src/main/assets/capacitor.plugins.json').map(p => p.pkg)
+  const listed = (json('android/app/src/main/assets/capacitor.plugins.json') as { pkg: string }[]).map(p => p.pkg)
   const missing = PLUGINS.filter(p => !listed.includes(p))
   return missing.length ? `missing ${missing.join(', ')}` : ''
 })
@@ -118,8 +120,8 @@ check('iOS allows no cleartext traffic', () => {
 })
 
 check('package version in both projects', () => {
-  const version = json('package.json').version
-  const [major, minor, patch] = version.split('.').map(Number)
+  const version = String(json('package.json').version)
+  const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number)
   const code = String(major * 100 + minor * 10 + patch)
   const gradle = read('android/app/build.gradle')
   const pbx = read('ios/App/App.xcodeproj/project.pbxproj')
