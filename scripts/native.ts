@@ -48,8 +48,9 @@ export function contentSecurityPolicy({ server, storage = [] }: ShellHosts): str
   return [
     "default-src 'self'",
     "script-src 'self'",
-    // Screens set element styles at run time (title bar colours, progress bars).
-    "style-src 'self' 'unsafe-inline'",
+    // Stylesheets only from the app: run-time styles are set through the DOM, which the policy
+    // allows, and the sanitiser drops style attributes from server HTML.
+    "style-src 'self'",
     `img-src ${with_("'self'", 'data:', 'blob:')}`,
     "font-src 'self' data:",
     `connect-src ${with_("'self'")}`,

@@ -9,20 +9,22 @@ export const SECURE_STORAGE_PLUGIN = 'SecureStorage'
  * token or password never lands in the web view's storage.
  */
 export function createKeychainStore({ capacitor, secureStorage }: Pick<NativePlugins, 'capacitor' | 'secureStorage'>): CredentialStore {
-  const usable = async () => {
+  // Never handed through a promise: a plug-in proxy answers every property, `then` included.
+  const usable = () => {
     if (!capacitor.hasNative(SECURE_STORAGE_PLUGIN)) throw new Error('this build has no secure storage')
-    return secureStorage
   }
   return {
     async get(id) {
-      const value = await (await usable()).getItem(id)
-      return value ?? undefined
+      usable()
+      return (await secureStorage.getItem(id)) ?? undefined
     },
     async set(id, secret) {
-      await (await usable()).setItem(id, secret)
+      usable()
+      await secureStorage.setItem(id, secret)
     },
     async remove(id) {
-      await (await usable()).removeItem(id)
+      usable()
+      await secureStorage.removeItem(id)
     },
   }
 }

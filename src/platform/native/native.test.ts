@@ -34,6 +34,13 @@ function fakePlugins(os: 'android' | 'ios' = 'android', missing: string[] = []) 
     payment: { pay: vi.fn(async ({ provider }: { provider: string }) => ({ provider })) },
     wechat: { signIn: vi.fn(async () => ({ code: 'c1', profile: { openId: 'o1', nickName: '小红', avatarUrl: 'https://img.test/a.png' } })) },
   }
+  // Like the bridge's proxies, which answer every property: awaiting one is an error.
+  for (const [name, plugin] of Object.entries(plugins)) {
+    if (name === 'capacitor') continue
+    ;(plugins as Record<string, object>)[name] = new Proxy(plugin, {
+      get: (target, prop) => prop === 'then' ? () => { throw new Error(`"${name}.then()" is not implemented`) } : Reflect.get(target, prop),
+    })
+  }
   const fire = (name: string) => { for (const fn of listeners.get(name) ?? []) fn({ canGoBack: true }) }
   return { plugins, fire, keychain, asPlugins: plugins as unknown as NativePlugins }
 }
