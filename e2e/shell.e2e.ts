@@ -121,9 +121,9 @@ describe('inside the phone shell', () => {
     await expect.poll(() => calls(page, 'SplashScreen', 'hide').then(c => c.length)).toBe(1)
 
     await signIn(page, shop.base)
-    const token = await expect.poll(() => page.evaluate(() => window.__shell.keychain['capacitor-storage_vellora:state_token'] ?? ''))
-    await token.not.toBe('')
-    const secret = await page.evaluate(() => window.__shell.keychain['capacitor-storage_vellora:state_token']!)
+    const keptToken = () => page.evaluate(() => window.__shell.keychain['capacitor-storage_vellora:state_token'] ?? '')
+    await expect.poll(keptToken).not.toBe('')
+    const secret = await keptToken()
     const kept = await readable(page)
     expect(kept.storage).not.toContain(secret)
     expect(kept.storage).not.toContain(DEMO.password)
