@@ -33,7 +33,8 @@ export function shellHosts(env: NodeJS.ProcessEnv = process.env): ShellHosts {
     server: httpsOrigin(env.VELLORA_PROD_HOST, 'VELLORA_PROD_HOST'),
     storage: [
       httpsOrigin(env.VELLORA_UPLOAD_HOST, 'VELLORA_UPLOAD_HOST'),
-      httpsOrigin(env.VELLORA_PICTURE_HOST, 'VELLORA_PICTURE_HOST'),
+      // Where stored pictures are read from, when not the upload host: one address or several.
+      ...(env.VELLORA_PICTURE_HOST ?? '').split(/[\s,]+/).map(h => httpsOrigin(h, 'VELLORA_PICTURE_HOST')),
     ].filter((o): o is string => o !== undefined),
   }
 }
