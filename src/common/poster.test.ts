@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/testing'
-import { fakeShop, inPage } from '@/composables/testPage'
+import { fakeShop, inPage } from '@/testing/shop'
 import { inviteBase } from './helpers'
 import { downloadFile, drawLayout, type QrMatrix } from './painter'
 

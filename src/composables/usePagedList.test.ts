@@ -4,7 +4,7 @@ import { ok, type FakePlatform } from '@/platform/testing'
 import { useApi } from '@/common/api'
 import type { ResultOf } from '@contract/index'
 import { usePagedList, type PagedListOptions } from './usePagedList'
-import { fakeShop, held, inPage, pageOf, pagesAsked } from './testPage'
+import { fakeShop, held, inPage, pageOf, pagesAsked } from '@/testing/shop'
 
 let fake: FakePlatform
 beforeEach(() => { fake = fakeShop() })

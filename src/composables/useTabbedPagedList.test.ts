@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { useApi } from '@/common/api'
 import { useTabbedPagedList, type TabbedListOptions } from './useTabbedPagedList'
-import { fakeShop, held, inPage, pageOf } from './testPage'
+import { fakeShop, held, inPage, pageOf } from '@/testing/shop'
 
 let fake: FakePlatform
 beforeEach(() => { fake = fakeShop() })

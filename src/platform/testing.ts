@@ -17,6 +17,8 @@ export interface FakePlatform extends Platform {
   requests: HttpRequest[]
   /** Answers the next requests; each entry is used once, in order. */
   reply(...replies: (HttpReply | ((req: HttpRequest) => HttpReply | Promise<HttpReply>))[]): void
+  /** Answers every request the queue of `reply` leaves unanswered. */
+  answerRest(answer: (req: HttpRequest) => HttpReply | Promise<HttpReply>): void
   /** How the next modals close (default: confirm). */
   modalAnswers: ModalResult[]
   opened: string[]
@@ -31,6 +33,7 @@ export function createFakePlatform(): FakePlatform {
   const events: FeedbackEvent[] = []
   let loading = false
   const queue: (HttpReply | ((req: HttpRequest) => HttpReply | Promise<HttpReply>))[] = []
+  let rest: ((req: HttpRequest) => HttpReply | Promise<HttpReply>) | undefined
   const requests: HttpRequest[] = []
   const modalAnswers: ModalResult[] = []
   const opened: string[] = []
@@ -60,6 +63,7 @@ export function createFakePlatform(): FakePlatform {
     loadingShown: () => loading,
     requests,
     reply: (...replies) => { queue.push(...replies) },
+    answerRest: (answer) => { rest = answer },
     modalAnswers,
     opened,
     setOs: (next) => { os = next },
@@ -68,7 +72,7 @@ export function createFakePlatform(): FakePlatform {
     http: {
       async request(req) {
         requests.push(req)
-        const next = queue.shift()
+        const next = queue.shift() ?? rest
         if (!next) return { status: 0, headers: {}, body: undefined }
         return typeof next === 'function' ? next(req) : next
       },

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createCatalogue, installCatalogue } from '@/common/api'
-import { createHttpClient, isApiFailure } from '@/common/http'
+import { createHttpClient } from '@/common/http'
 import { session, setState } from '@/common/session'
 import type { Address } from '@contract/shared'
 import { installPlatform } from '@/platform'
-import { installRouter, PageContext } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
+import { formatUrl, installRouter } from '@/platform/router'
 import { createFakePlatform, ok, type FakePlatform } from '@/platform/testing'
 import AddressAdd from './add.vue'
+import { mountOnPage } from '@/testing/screen'
 
 let fake: FakePlatform
 
@@ -31,19 +31,8 @@ const held = { id: 7, name: '张三', mobile: '13800138000', region: '广东省�
 const other = { id: 9, name: '李四', mobile: '13900139000', region: '北京市北京市东城区', address: '东华门大街 1 号', isDefault: false }
 
 async function openForm(query: Record<string, string>) {
-  const page = new PageContext({ route: 'pages/address/add', title: '新增收货地址', window: {} }, query)
   fake.reply(ok({ data: saved }))
-  const wrapper = mount(AddressAdd, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      // As in the app: a failed call has already told the user.
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.setVisible(true)
-  page.ready()
-  await flushPromises()
+  const { wrapper } = await mountOnPage(`/${formatUrl('pages/address/add', query)}`, AddressAdd, { title: '新增收货地址' })
   return wrapper
 }
 

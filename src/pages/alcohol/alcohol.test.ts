@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, pageOf } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, pageOf } from '@/testing/shop'
 import Alcohol from './alcohol.vue'
 import { gridCategory } from './alcohol'
 
@@ -20,28 +18,12 @@ describe('points-mall helpers', () => {
 const goods = (id: number) => ({ id, image: `http://shop.test/${id}.svg`, name: `积分好物${id}`, amount: '100', isVerify: id % 2 === 0 })
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  installRoutes()
 })
 
-async function openTab() {
-  nav.switchTab('/pages/alcohol/alcohol')
-  const page = pageStack().top!
-  const w = mount(Alcohol, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page }, config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } } },
-  })
-  wrapper = w
-  page.ready()
-  await flushPromises()
-  return w
-}
+const openTab = async () => (await openScreen('/pages/alcohol/alcohol', Alcohol)).wrapper
 
 const asked = (i: number) => new URL(fake.requests[i]!.url, 'http://x').searchParams
 

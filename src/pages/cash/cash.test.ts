@@ -1,31 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Calendar } from 'vant'
-import { isApiFailure } from '@/common/http'
-import { fakeShop } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
-import type { HttpReply, HttpRequest } from '@/platform'
+import { nav, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, serve } from '@/testing/shop'
 import CashScreen from './cash.vue'
 import { accountTail, ledgerBalance, rangeText, signedAmount } from './ledger'
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 let page: PageContext
 
 const row = (id: number, accountType = 1) => ({
   id, accountType, relationshipTypeTxt: accountType === 1 ? '余额充值' : '拼团支付', amount: '10.00', createdAt: '2024-05-01 10:00:00', remark: `备注${id}`,
 })
-
-/** Server stand-in: each operation answers from its own queue, whatever the order of requests. */
-function serve(answers: Record<string, HttpReply[]>) {
-  const answer = (req: HttpRequest): HttpReply => {
-    const name = new URL(req.url, 'http://x').pathname.split('/').pop() ?? ''
-    return answers[name]?.shift() ?? { status: 0, headers: {}, body: undefined }
-  }
-  fake.reply(...Array.from({ length: 40 }, () => answer))
-}
 
 const ledgerAsked = () => fake.requests
   .map(r => new URL(r.url, 'http://x'))
@@ -34,29 +22,15 @@ const ledgerAsked = () => fake.requests
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
+  installRoutes()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.restoreAllMocks()
-})
+afterEach(() => { vi.restoreAllMocks() })
 
-async function openScreen(answers: Record<string, HttpReply[]>) {
-  serve(answers)
-  nav.switchTab('/pages/index/index')
-  nav.open('/pages/cash/cash')
-  page = pageStack().top!
-  wrapper = mount(CashScreen, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.ready()
-  await flushPromises()
-  return wrapper
+async function openLedger(answers: Parameters<typeof serve>[1]) {
+  serve(fake, answers)
+  const opened = await openScreen('/pages/cash/cash', CashScreen)
+  page = opened.page
+  return opened.wrapper
 }
 
 async function showAgain() {
@@ -70,7 +44,7 @@ const filters = [{ name: '全部', type: 3 }, { name: '收入', type: 1 }]
 
 describe('balance screen', () => {
   it('first asks with type 0 and no dates; later requests use the first option of the latest list', async () => {
-    const w = await openScreen({
+    const w = await openLedger({
       balanceDetails: [
         ok({ data: [row(1), row(2, 2)], links: { next: 'p2' }, searchType: filters }),
         ok({ data: [row(3)], links: { next: null } }),
@@ -95,7 +69,7 @@ describe('balance screen', () => {
   })
 
   it('rows show sign, status and remark; after the last page the bottom sends nothing', async () => {
-    const w = await openScreen({
+    const w = await openLedger({
       balanceDetails: [ok({ data: [row(1), row(2, 2)], links: { next: null } })],
       wallet: [ok({ balance: '1.00' })],
     })
@@ -122,21 +96,16 @@ describe('balance screen', () => {
       async () => { await gate; return ok({ data: [], links: {}, balance }) },
       () => ok({ balance: '66.00' }),
     )
-    nav.switchTab('/pages/index/index')
-    nav.open('/pages/cash/cash')
-    page = pageStack().top!
-    wrapper = mount(CashScreen, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-    page.ready()
-    await flushPromises()
-    expect(price(wrapper)).toBe('66.00')
+    const { wrapper: w } = await openScreen('/pages/cash/cash', CashScreen, { attach: false })
+    expect(price(w)).toBe('66.00')
     release()
     await flushPromises()
-    expect(price(wrapper)).toBe(shown)
+    expect(price(w)).toBe(shown)
   })
 
   it('a chosen range reloads page 1 with its dates and is kept on later shows', async () => {
     const page1 = () => ok({ data: [row(1)], links: { next: null } })
-    const w = await openScreen({
+    const w = await openLedger({
       balanceDetails: [page1(), page1(), page1()],
       wallet: [ok({ balance: '1.00' }), ok({ balance: '1.00' }), ok({ balance: '1.00' })],
     })
@@ -151,7 +120,7 @@ describe('balance screen', () => {
   })
 
   it('header buttons and the title-bar button open their screens', async () => {
-    const w = await openScreen({ balanceDetails: [ok({ data: [], links: {} })], wallet: [ok({ balance: '1.00' })] })
+    const w = await openLedger({ balanceDetails: [ok({ data: [], links: {} })], wallet: [ok({ balance: '1.00' })] })
     const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
     const buttons = w.findAll('.h-head-card__btn')
     expect(buttons.map(b => b.text())).toEqual(['充值', '提现'])
@@ -162,7 +131,7 @@ describe('balance screen', () => {
   })
 
   it('a failed ledger page leaves rows and status as they were', async () => {
-    const w = await openScreen({
+    const w = await openLedger({
       balanceDetails: [ok({ data: [row(1)], links: { next: 'p2' } }), ok(null, { code: 500, msg: '服务器繁忙' })],
       wallet: [ok({ balance: '1.00' }), ok({ balance: '1.00' })],
     })

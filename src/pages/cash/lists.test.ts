@@ -1,34 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { fakeShop, pageOf, pagesAsked } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
+import type { PageContext } from '@/platform/router'
 import type { FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, pageOf, pagesAsked } from '@/testing/shop'
 import NotAmountScreen from './notAmount.vue'
 import TxlogScreen from './txlog.vue'
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 let page: PageContext
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  installRoutes()
 })
 
-async function openScreen(route: string, screen: Component) {
-  nav.switchTab('/pages/index/index')
-  nav.open(`/${route}`)
-  page = pageStack().top!
-  wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.ready()
-  await flushPromises()
-  return wrapper
+async function openList(route: string, screen: Component) {
+  const opened = await openScreen(`/${route}`, screen, { attach: false })
+  page = opened.page
+  return opened.wrapper
 }
 
 async function showAgain() {
@@ -44,7 +35,7 @@ const withdrawal = (id: number, status: number, bankAccount: string, accountType
 describe('withdrawal log', () => {
   it('names the channel with the account\'s last four characters, or all of a shorter one', async () => {
     fake.reply(pageOf([withdrawal(1, 2, '6222000011112222', 1), withdrawal(2, 0, 'ab')], true))
-    const w = await openScreen('pages/cash/txlog', TxlogScreen)
+    const w = await openList('pages/cash/txlog', TxlogScreen)
     const rows = w.findAll('.ledger-row')
     expect(rows.map(r => r.find('.ledger-row__kind').text())).toEqual(['已到账:工商银行(2222)', '审核中:工商银行(ab)'])
     expect(rows.map(r => r.find('.ledger-row__amount').classes().includes('ledger-row__amount--in'))).toEqual([true, false])
@@ -53,7 +44,7 @@ describe('withdrawal log', () => {
 
   it('pages on, and every show starts again from page 1', async () => {
     fake.reply(pageOf([withdrawal(1, 0, '1234')], true), pageOf([withdrawal(2, 0, '1234')]), pageOf([withdrawal(3, 0, '1234')]))
-    const w = await openScreen('pages/cash/txlog', TxlogScreen)
+    const w = await openList('pages/cash/txlog', TxlogScreen)
     page.emit('reachBottom')
     await flushPromises()
     expect(w.findAll('.ledger-row')).toHaveLength(2)
@@ -71,7 +62,7 @@ describe('pending amounts', () => {
 
   it('loads once per opening, counts down in Chinese units and shows the order number', async () => {
     fake.reply(pageOf([pending(1, 90061), pending(2, 0)], true), pageOf([pending(3, 5)]))
-    const w = await openScreen('pages/cash/notAmount', NotAmountScreen)
+    const w = await openList('pages/cash/notAmount', NotAmountScreen)
     const rows = w.findAll('.ledger-row')
     expect(rows.map(r => r.find('[role="timer"]').text())).toEqual(['1天01时01分01秒', '00时00分00秒'])
     expect(rows.map(r => r.find('.ledger-row__amount').text())).toEqual(['+ 6.00', '+ 6.00'])
@@ -85,7 +76,7 @@ describe('pending amounts', () => {
 
   it('an empty list shows the empty-state picture', async () => {
     fake.reply(pageOf([]))
-    const w = await openScreen('pages/cash/notAmount', NotAmountScreen)
+    const w = await openList('pages/cash/notAmount', NotAmountScreen)
     expect(w.find('.h-empty').exists()).toBe(true)
   })
 })

@@ -1,62 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { isApiFailure } from '@/common/http'
 import { session, setState } from '@/common/session'
 import Paykeyboard from '@/components/Paykeyboard/Paykeyboard.vue'
-import { fakeShop } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
-import type { HttpReply, HttpRequest } from '@/platform'
+import { pageStack, type PageContext } from '@/platform/router'
 import { unavailableWechat } from '@/platform/unavailable'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, serve } from '@/testing/shop'
 import AccountAtmScreen from './accountAtm.vue'
 import AtmScreen from './atm.vue'
 import BankScreen from './bank.vue'
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 let page: PageContext
 
 const card = { id: 7, type: 'bank' as const, account: '6222020200112233', bank: '中国银行' }
 const info = (extra: Record<string, unknown> = {}) => ok({ balance: '100.00', fee: '0.6', fixedFee: '2.00', ...extra })
 
-function serve(answers: Record<string, HttpReply[]>) {
-  const answer = (req: HttpRequest): HttpReply => {
-    const name = new URL(req.url, 'http://x').pathname.split('/').pop() ?? ''
-    return answers[name]?.shift() ?? { status: 0, headers: {}, body: undefined }
-  }
-  fake.reply(...Array.from({ length: 40 }, () => answer))
-}
 const sent = (name: string) => fake.requests.filter(r => new URL(r.url, 'http://x').pathname.endsWith(`/${name}`))
 const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
+  installRoutes()
   setState('state_bank', null)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.restoreAllMocks()
-})
+afterEach(() => { vi.restoreAllMocks() })
 
-async function openScreen(route: string, screen: Component, answers: Record<string, HttpReply[]>) {
-  serve(answers)
-  nav.switchTab('/pages/index/index')
-  nav.open(route)
-  page = pageStack().top!
-  wrapper = mount(screen, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.ready()
-  await flushPromises()
-  return wrapper
+async function openWith(route: string, screen: Component, answers: Parameters<typeof serve>[1]) {
+  serve(fake, answers)
+  const opened = await openScreen(route, screen)
+  page = opened.page
+  return opened.wrapper
 }
 const label = (w: VueWrapper) => w.find('.atm__way-label').text()
 const confirmButton = (w: VueWrapper) => w.findAll('button').find(b => b.text() === '确认提现')!
@@ -64,7 +40,7 @@ const confirmButton = (w: VueWrapper) => w.findAll('button').find(b => b.text() 
 describe('balance withdrawal', () => {
   it('the reply of the load decides the first display, even over a held account', async () => {
     setState('state_bank', card)
-    const w = await openScreen('/pages/cash/atm', AtmScreen, { atm: [info({ atmBank: null })] })
+    const w = await openWith('/pages/cash/atm', AtmScreen, { atm: [info({ atmBank: null })] })
     expect(label(w)).toBe('请选择提现方式')
     expect(w.text()).toContain('注意事项1：账户余额提现每笔手续￥2.00+0.6%提现金额')
     await confirmButton(w).trigger('click')
@@ -78,7 +54,7 @@ describe('balance withdrawal', () => {
   })
 
   it('sends one withdrawal with the empty amount and the password, then refreshes the figures', async () => {
-    const w = await openScreen('/pages/cash/atm', AtmScreen, {
+    const w = await openWith('/pages/cash/atm', AtmScreen, {
       atm: [info({ atmBank: card }), info({ balance: '50.00' })],
       atmAdd: [ok(null)],
     })
@@ -96,7 +72,7 @@ describe('balance withdrawal', () => {
   })
 
   it('a refused withdrawal closes the keyboard and refreshes nothing', async () => {
-    const w = await openScreen('/pages/cash/atm', AtmScreen, {
+    const w = await openWith('/pages/cash/atm', AtmScreen, {
       atm: [info({ atmBank: card })],
       atmAdd: [ok(null, { code: 400, msg: '可提现余额不足' })],
     })
@@ -114,7 +90,7 @@ describe('account list', () => {
   const cards = (...ids: number[]) => ok({ data: ids.map(id => ({ id, bank: '中国银行', idNumber: '1101****1234', account: `62220202001${id}` })) })
 
   it('without a query, tapping an account neither stores it nor goes back', async () => {
-    const w = await openScreen('/pages/cash/bank', BankScreen, { bank: [cards(1)] })
+    const w = await openWith('/pages/cash/bank', BankScreen, { bank: [cards(1)] })
     await w.find('.bank__text').trigger('click')
     await new Promise(r => setTimeout(r, 150))
     expect(session.state_bank).toBeNull()
@@ -122,7 +98,7 @@ describe('account list', () => {
   })
 
   it('in pick mode stores the entry marked with its kind and goes back', async () => {
-    const w = await openScreen('/pages/cash/bank?type=select', BankScreen, { bank: [cards(1)], atmWechat: [ok([{ id: 5, account: 'wx_1' }])] })
+    const w = await openWith('/pages/cash/bank?type=select', BankScreen, { bank: [cards(1)], atmWechat: [ok([{ id: 5, account: 'wx_1' }])] })
     await w.findAll('.bank__tab')[1]!.trigger('click')
     await flushPromises()
     await w.find('.bank__text').trigger('click')
@@ -137,7 +113,7 @@ describe('account list', () => {
     ['another one', 2, {}, { ...card, id: 1 }],
   ])('removing %s', async (_what, removed, reply, after) => {
     setState('state_bank', { ...card, id: 1 })
-    const w = await openScreen('/pages/cash/bank', BankScreen, { bank: [cards(1, 2), cards(1)], bankDel: [ok(reply)] })
+    const w = await openWith('/pages/cash/bank', BankScreen, { bank: [cards(1, 2), cards(1)], bankDel: [ok(reply)] })
     await w.findAll('.bank__unbind')[removed - 1]!.trigger('click')
     await flushPromises()
     expect(sent('bankDel').map(r => r.body)).toEqual([{ id: removed }])
@@ -146,7 +122,7 @@ describe('account list', () => {
   })
 
   it('a cancelled confirmation removes nothing', async () => {
-    const w = await openScreen('/pages/cash/bank', BankScreen, { bank: [cards(1)] })
+    const w = await openWith('/pages/cash/bank', BankScreen, { bank: [cards(1)] })
     fake.modalAnswers.push('cancel')
     await w.find('.bank__unbind').trigger('click')
     await flushPromises()
@@ -161,7 +137,7 @@ describe('cash-voucher withdrawal', () => {
   const choose = (w: VueWrapper, yuan: number) => w.findAll('.voucher-atm__choice').find(c => c.find('b').text() === String(yuan))!.trigger('click')
 
   it('a voucher figure of 3 leaves every amount too large', async () => {
-    const w = await openScreen('/pages/cash/accountAtm', AccountAtmScreen, { accountAtm: [voucher({ account: '3' })] })
+    const w = await openWith('/pages/cash/accountAtm', AccountAtmScreen, { accountAtm: [voucher({ account: '3' })] })
     expect(button(w).attributes('disabled')).toBeDefined()
     await choose(w, 5)
     expect(button(w).attributes('disabled')).toBeDefined()
@@ -170,7 +146,7 @@ describe('cash-voucher withdrawal', () => {
   it('authorises once, holds the profile even when the server call fails, then withdraws the chosen amount', async () => {
     const signIn = vi.fn(async () => ({ code: 'c', profile }))
     fake.wechat = { signIn }
-    const w = await openScreen('/pages/cash/accountAtm', AccountAtmScreen, {
+    const w = await openWith('/pages/cash/accountAtm', AccountAtmScreen, {
       accountAtm: [voucher()],
       wechat: [{ status: 500, headers: {}, body: undefined }],
       accountAtmSub: [ok(null)],
@@ -194,7 +170,7 @@ describe('cash-voucher withdrawal', () => {
 
   it('a build without WeChat says so', async () => {
     fake.wechat = unavailableWechat
-    const w = await openScreen('/pages/cash/accountAtm', AccountAtmScreen, { accountAtm: [voucher()] })
+    const w = await openWith('/pages/cash/accountAtm', AccountAtmScreen, { accountAtm: [voucher()] })
     await w.find('.voucher-atm__way').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['当前环境不支持微信授权'])
@@ -202,7 +178,7 @@ describe('cash-voucher withdrawal', () => {
 
   it('a cancelled sign-in holds nothing and says nothing', async () => {
     fake.wechat = { signIn: () => Promise.reject(new Error('cancelled')) }
-    const w = await openScreen('/pages/cash/accountAtm', AccountAtmScreen, { accountAtm: [voucher()] })
+    const w = await openWith('/pages/cash/accountAtm', AccountAtmScreen, { accountAtm: [voucher()] })
     await w.find('.voucher-atm__way').trigger('click')
     await flushPromises()
     expect(w.find('.voucher-atm__name').text()).toBe('请先微信授权')

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { isApiFailure } from '@/common/http'
+import { flushPromises } from '@vue/test-utils'
 import { session, setState } from '@/common/session'
-import { fakeShop } from '@/composables/testPage'
-import { installRouter, nav, PageContext } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
+import { fakeShop } from '@/testing/shop'
+import { installRouter, nav, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import Center from './center.vue'
+import { mountOnPage } from '@/testing/screen'
 
 const info = (extra: Record<string, unknown> = {}) => ({
   id: 1001, name: '演示用户', avatar: 'http://shop.test/oss/a.png', mobile: '13800138000', levelTxt: '黄金会员', isSvip: true,
@@ -31,18 +30,8 @@ beforeEach(() => {
 afterEach(() => { open.mockRestore() })
 
 async function openCenter(...replies: Parameters<FakePlatform['reply']>) {
-  const page = new PageContext({ route: 'pages/center/center', title: '-', window: { tab: true, button: '设置' } }, {})
   fake.reply(...replies)
-  const wrapper = mount(Center, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.setVisible(true)
-  page.ready()
-  await flushPromises()
+  const { wrapper, page } = await mountOnPage('/pages/center/center', Center, { title: '-', window: { tab: true, button: '设置' } })
   return { page, wrapper }
 }
 

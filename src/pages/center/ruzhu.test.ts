@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, held } from '@/composables/testPage'
-import { installRouter, nav, PageContext } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
+import { flushPromises } from '@vue/test-utils'
+import { fakeShop, held } from '@/testing/shop'
+import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import Ruzhu from './ruzhu.vue'
+import { mountOnPage } from '@/testing/screen'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
@@ -28,17 +27,7 @@ function ticket() {
 }
 
 async function openForm() {
-  const page = new PageContext({ route: 'pages/center/ruzhu', title: '商家入驻', window: {} }, {})
-  const wrapper = mount(Ruzhu, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.setVisible(true)
-  page.ready()
-  await flushPromises()
+  const { wrapper } = await mountOnPage('/pages/center/ruzhu', Ruzhu, { title: '商家入驻' })
   return wrapper
 }
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, held } from '@/composables/testPage'
-import { installRouter, nav, PageContext } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
+import { flushPromises } from '@vue/test-utils'
+import { fakeShop, held } from '@/testing/shop'
+import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import Feedback from './feedback.vue'
+import { mountOnPage } from '@/testing/screen'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -16,17 +15,7 @@ beforeEach(() => {
 afterEach(() => { vi.useRealTimers() })
 
 async function openForm() {
-  const page = new PageContext({ route: 'pages/feedback/feedback', title: '用户反馈', window: {} }, {})
-  const wrapper = mount(Feedback, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.setVisible(true)
-  page.ready()
-  await flushPromises()
+  const { wrapper } = await mountOnPage('/pages/feedback/feedback', Feedback, { title: '用户反馈' })
   return wrapper
 }
 

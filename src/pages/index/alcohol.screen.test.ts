@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { HomeGoodsRow } from '@contract/goods'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, held, pageOf } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held, opOf, pageOf } from '@/testing/shop'
 import Alcohol from './alcohol.vue'
 
 const card = (id: number): HomeGoodsRow => ({
@@ -15,45 +13,29 @@ const home = (categories: { id: number, name: string }[]) => ok({ categories })
 const CATS = [{ id: 11, name: '甲' }, { id: 12, name: '乙' }, { id: 13, name: '丙' }]
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  installRoutes()
 })
 
-async function openScreen(...replies: Parameters<FakePlatform['reply']>) {
-  nav.open('/pages/index/alcohol')
-  const page = pageStack().top!
+async function openCategories(...replies: Parameters<FakePlatform['reply']>) {
   fake.reply(...replies)
-  wrapper = mount(Alcohol, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
+  const opened = await openScreen('/pages/index/alcohol', Alcohol, {
+    beforeReady: () => { expect(fake.loadingShown()).toBe(true) },
   })
-  expect(fake.loadingShown()).toBe(true)
-  page.ready()
-  await flushPromises()
-  return wrapper
+  return opened.wrapper
 }
 
 /** "op id/page" of each request. */
 const asked = () => fake.requests.map((r) => {
-  const url = new URL(r.url, 'http://x')
-  const q = url.searchParams
-  const op = url.pathname.split('/').pop()
-  return q.has('page') ? `${op} ${q.get('id')}/${q.get('page')}` : op
+  const q = new URL(r.url, 'http://x').searchParams
+  return q.has('page') ? `${opOf(r)} ${q.get('id')}/${q.get('page')}` : opOf(r)
 })
 
 describe('categories screen', () => {
   it('closes the loading indicator, loads the first category, and a tap on any entry (the selected too) reloads page 1', async () => {
-    const w = await openScreen(home(CATS), pageOf([card(1)], true))
+    const w = await openCategories(home(CATS), pageOf([card(1)], true))
     expect(fake.loadingShown()).toBe(false)
     expect(fake.events).toContainEqual({ kind: 'loading', text: '加载中...' })
     expect(w.findAll('.cat-card')).toHaveLength(1)
@@ -71,7 +53,7 @@ describe('categories screen', () => {
 
   it('drops a page of the category left behind', async () => {
     const slow = held(pageOf([card(1)]))
-    const w = await openScreen(home(CATS), slow.answer, pageOf([card(2)]))
+    const w = await openCategories(home(CATS), slow.answer, pageOf([card(2)]))
     await w.findAll('.cats__entry')[1]!.trigger('click')
     await flushPromises()
     slow.release()
@@ -80,13 +62,13 @@ describe('categories screen', () => {
   })
 
   it('with no categories asks for no grid and shows the end picture', async () => {
-    const w = await openScreen(home([]))
+    const w = await openCategories(home([]))
     expect(asked()).toEqual(['home'])
     expect(w.find('.h-empty').exists()).toBe(true)
   })
 
   it('a failed next page leaves the grid and the status as they were', async () => {
-    const w = await openScreen(home(CATS), pageOf([card(1)], true), { status: 200, headers: {}, body: { code: 500, msg: '失败' } })
+    const w = await openCategories(home(CATS), pageOf([card(1)], true), { status: 200, headers: {}, body: { code: 500, msg: '失败' } })
     await w.find('.h-load-more').trigger('click')
     await flushPromises()
     expect(asked()).toEqual(['home', 'homeGoods 11/1', 'homeGoods 11/2'])

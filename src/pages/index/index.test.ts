@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { ResultOf } from '@contract/index'
-import { isApiFailure } from '@/common/http'
-import { fakeShop } from '@/composables/testPage'
-import type { HttpReply, HttpRequest } from '@/platform'
-import { installRouter, PageContext } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
-import { ok, type FakePlatform } from '@/platform/testing'
 import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
+import { installRouter } from '@/platform/router'
+import { ok, type FakePlatform } from '@/platform/testing'
+import { mountOnPage } from '@/testing/screen'
+import { fakeShop, held, opOf, serve } from '@/testing/shop'
 import HomeScreen from './index.vue'
 
 type Home = ResultOf<'home'>
@@ -28,57 +26,25 @@ const goodsRow = (id: number, over: Record<string, unknown> = {}) => ({
   id, image: `http://shop.test/g${id}.svg`, name: `商品${id}`, groupNum: 10, amount: '99.00', notAmount: '2.00', originalAmount: '120.00', ...over,
 })
 
-type Answer = HttpReply | Promise<HttpReply>
 let fake: FakePlatform
-let sent: HttpRequest[]
 /** Replies by operation, in order; a missing one fails the call. */
-let replies: Record<string, (() => Answer)[]>
-
-const opOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname.replace(/^\//, '')
+let replies: Parameters<typeof serve>[1]
 
 beforeEach(() => {
   fake = fakeShop()
   installRouter([])
   resetUpgradeCheck()
-  sent = []
   replies = {}
-  fake.http.request = async (req) => {
-    sent.push(req)
-    const next = replies[opOf(req)]?.shift()
-    return next ? next() : { status: 404, headers: {}, body: undefined }
-  }
+  serve(fake, replies)
 })
 
-function answer(op: string, ...list: (HttpReply | (() => Answer))[]) {
-  replies[op] = [...(replies[op] ?? []), ...list.map(r => (typeof r === 'function' ? r : () => r))]
+function answer(op: string, ...list: Parameters<typeof serve>[1][string]) {
+  replies[op] = [...(replies[op] ?? []), ...list]
 }
 
-function held(reply: HttpReply) {
-  let release!: () => void
-  const gate = new Promise<void>((resolve) => { release = resolve })
-  return { answer: () => gate.then(() => reply), release }
-}
+const calls = (op: string) => fake.requests.filter(r => opOf(r) === op)
 
-const calls = (op: string) => sent.filter(r => opOf(r) === op)
-
-async function openScreen() {
-  const page = new PageContext({ route: 'pages/index/index', title: '首页', window: { tab: true } }, {})
-  const wrapper = mount(HomeScreen, {
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.setVisible(true)
-  page.ready()
-  await flushPromises()
-  const showAgain = async () => {
-    page.setVisible(false)
-    page.setVisible(true)
-    await flushPromises()
-  }
-  return { wrapper, page, showAgain }
-}
+const openHome = () => mountOnPage('/pages/index/index', HomeScreen, { title: '首页', window: { tab: true }, attach: false })
 
 const sign = (over: Partial<ResultOf<'sign'>> = {}) => ok({ count: 6, isSign: false, gourpBuy: '2.00', ...over })
 
@@ -86,7 +52,7 @@ describe('home screen', () => {
   it('asks for no goods without categories and shows the end-of-list picture', async () => {
     answer('home', ok(home({ categories: [] })))
     answer('sign', sign())
-    const { wrapper } = await openScreen()
+    const { wrapper } = await openHome()
     expect(calls('homeGoods')).toHaveLength(0)
     expect(wrapper.find('.h-empty').exists()).toBe(true)
     expect(wrapper.attributes('data-ready')).toBe('home')
@@ -96,7 +62,7 @@ describe('home screen', () => {
     answer('home', ok(home()))
     answer('sign', sign())
     answer('homeGoods', ok({ data: [goodsRow(1, { amount: undefined, notAmount: undefined })], links: { next: null } }))
-    const { wrapper } = await openScreen()
+    const { wrapper } = await openHome()
     const card = wrapper.find('.home-card').text()
     expect(card).toContain('十人团')
     expect(card).toContain('开团时间 09:00~22:00')
@@ -109,7 +75,7 @@ describe('home screen', () => {
     answer('home', ok(home({ noticeNum: 0 })), ok(home({ noticeNum: 3 })))
     answer('sign', sign(), sign())
     answer('homeGoods', ok({ data: [], links: { next: null } }), ok({ data: [], links: { next: null } }))
-    const { wrapper, showAgain } = await openScreen()
+    const { wrapper, showAgain } = await openHome()
     expect(wrapper.find('.home-bar__bell img').attributes('src')).toBe('/static/index/bell.png')
     await showAgain()
     expect(wrapper.find('.home-bar__bell img').attributes('src')).toBe('/static/index/bell-on.png')
@@ -120,7 +86,7 @@ describe('home screen', () => {
     answer('home', slow.answer, ok(home({ announcements: ['新公告'] })), { status: 500, headers: {}, body: undefined })
     answer('sign', sign(), sign(), sign())
     answer('homeGoods', ok({ data: [goodsRow(1)], links: { next: null } }))
-    const { wrapper, showAgain } = await openScreen()
+    const { wrapper, showAgain } = await openHome()
     await showAgain()
     slow.release()
     await flushPromises()
@@ -139,7 +105,7 @@ describe('home screen', () => {
     answer('homeGoods', ok({ data: [], links: { next: null } }))
     const pending = held(ok(null))
     answer('signSub', pending.answer)
-    const { wrapper } = await openScreen()
+    const { wrapper } = await openHome()
     await wrapper.findAll('.home-entries__item')[0]!.trigger('click')
     // The pop-up's code arrives on first use.
     await vi.waitFor(() => expect(wrapper.find('.h-sign__btn').exists()).toBe(true), { timeout: 10_000 }) // a cold transform of the pop-up can be slow
@@ -161,7 +127,7 @@ describe('home screen', () => {
     answer('sign', sign())
     answer('homeGoods', ok({ data: [], links: { next: null } }))
     answer('signSub', ok(null, { code: 400, msg: '今日已签到，明天再来吧' }))
-    const { wrapper } = await openScreen()
+    const { wrapper } = await openHome()
     await wrapper.findAll('.home-entries__item')[0]!.trigger('click')
     // The pop-up's code arrives on first use.
     await vi.waitFor(() => expect(wrapper.find('.h-sign__btn').exists()).toBe(true), { timeout: 10_000 }) // a cold transform of the pop-up can be slow
@@ -179,7 +145,7 @@ describe('home screen', () => {
     answer('sign', sign(), sign())
     answer('homeGoods', ok({ data: [], links: { next: null } }), ok({ data: [], links: { next: null } }))
     fake.modalAnswers.push('cancel', 'cancel', 'cancel')
-    const { wrapper, showAgain } = await openScreen()
+    const { wrapper, showAgain } = await openHome()
     const contact = async () => {
       await wrapper.findAll('.home-entries__item')[2]!.trigger('click')
       await flushPromises()
@@ -198,8 +164,8 @@ describe('home screen', () => {
     answer('home', ok(home()), ok(home()))
     answer('sign', sign(), sign())
     answer('homeGoods', ok({ data: [], links: { next: null } }), ok({ data: [], links: { next: null } }))
-    const { showAgain } = await openScreen()
+    const { showAgain } = await openHome()
     await showAgain()
-    expect(sent.filter(r => r.url.includes('version.json'))).toHaveLength(1)
+    expect(fake.requests.filter(r => r.url.includes('version.json'))).toHaveLength(1)
   })
 })

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { SearchGoodsRow } from '@contract/goods'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, held } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
+import { pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held } from '@/testing/shop'
 import Search from './search.vue'
 
 const row = (groupId: number, over: Partial<SearchGoodsRow> = {}): SearchGoodsRow => ({
@@ -13,38 +12,20 @@ const row = (groupId: number, over: Partial<SearchGoodsRow> = {}): SearchGoodsRo
 })
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  installRoutes()
 })
 
-async function openScreen() {
-  nav.open('/pages/index/search')
-  const page = pageStack().top!
-  wrapper = mount(Search, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.ready()
-  await flushPromises()
-  return wrapper
-}
+const openSearch = async () => (await openScreen('/pages/index/search', Search)).wrapper
 
 const keywords = () => fake.requests.map(r => new URL(r.url, 'http://x').searchParams.get('keyword'))
 const names = (w: VueWrapper) => w.findAll('.search-card').map(c => c.text())
 
 describe('goods search', () => {
   it('searches on every change, keeps the results when the field is emptied, and opens by groupId', async () => {
-    const w = await openScreen()
+    const w = await openSearch()
     expect(w.find('.h-empty__text').exists()).toBe(false)
     fake.reply(ok({ data: [row(7, { name: '红酒', startAt: 90 })] }))
     await w.find('input').setValue('酒')
@@ -63,7 +44,7 @@ describe('goods search', () => {
   })
 
   it('drops the reply to an older keyword that lands after the newer one', async () => {
-    const w = await openScreen()
+    const w = await openSearch()
     const older = held(ok({ data: [row(1, { name: '旧' })] }))
     fake.reply(older.answer, ok({ data: [row(2, { name: '新' })] }))
     await w.find('input').setValue('a')
@@ -77,7 +58,7 @@ describe('goods search', () => {
   })
 
   it('shows the empty picture and "无搜索结果~" once a search returned nothing; a failure keeps the list', async () => {
-    const w = await openScreen()
+    const w = await openSearch()
     fake.reply(ok({ data: [] }))
     await w.find('input').setValue('无')
     await flushPromises()

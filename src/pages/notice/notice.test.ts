@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { SwipeCell, type SwipeCellInstance } from 'vant'
 import type { Notice } from '@contract/goods'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, held } from '@/composables/testPage'
-import { installRouter, nav, PageContext } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
+import { fakeShop, held } from '@/testing/shop'
+import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import NoticeScreen from './notice.vue'
+import { mountOnPage } from '@/testing/screen'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -20,18 +19,8 @@ const notice = (id: number, status: boolean, orderId: number | null): Notice => 
 })
 
 async function openScreen(rows: Notice[]) {
-  const page = new PageContext({ route: 'pages/notice/notice', title: '系统通知', window: {} }, {})
   fake.reply(ok({ data: rows }))
-  const wrapper = mount(NoticeScreen, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.setVisible(true)
-  page.ready()
-  await flushPromises()
+  const { wrapper } = await mountOnPage('/pages/notice/notice', NoticeScreen, { title: '系统通知' })
   return wrapper
 }
 

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ResultOf } from '@contract/index'
 import type { Address } from '@contract/shared'
-import { isApiFailure } from '@/common/http'
 import { setState } from '@/common/session'
-import { fakeShop } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
 import type { PayProvider } from '@/platform'
-import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
+import { nav, pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop } from '@/testing/shop'
 import CreateOrder from './createOrder.vue'
 import { orderRules, type OrderForm } from './createOrder.rules'
 
@@ -36,35 +35,18 @@ const happy = (over: Partial<Preview> = {}) => preview({ isShowExchange: true, .
 
 let fake: FakePlatform
 let appPays: [PayProvider, unknown][]
-let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   fake = fakeShop()
   appPays = []
   fake.payment = { pay: (provider, info) => { appPays.push([provider, info]); return Promise.resolve() } }
-  installRouter(registry)
+  installRoutes()
   setState('state_address', null)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
-async function openScreen(data: Preview, query = 'id=6&type=-1') {
-  nav.switchTab('/pages/index/index')
-  nav.open(`/pages/order/createOrder?${query}`)
-  const page = pageStack().top!
+async function openConfirmation(data: Preview, query = 'id=6&type=-1') {
   fake.reply(ok(data))
-  const w = mount(CreateOrder, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  wrapper = w
-  page.ready()
-  await flushPromises()
+  const { wrapper: w, page } = await openScreen(`/pages/order/createOrder?${query}`, CreateOrder)
   const button = (text: string) => w.findAll('button').find(b => b.text() === text)
   const tap = async (text: string) => {
     await button(text)!.trigger('click')
@@ -105,7 +87,7 @@ describe('submit checks', () => {
 
 describe('order confirmation', () => {
   it('shows the address, the goods and the rules, and asks for the preview once', async () => {
-    const { wrapper: w } = await openScreen(preview())
+    const { wrapper: w } = await openConfirmation(preview())
     expect(sent('order')).toHaveLength(1)
     expect(fake.requests[0]!.url).toContain('id=6')
     expect(w.find('.h-address').text()).toContain('科技园南区 8 号')
@@ -116,7 +98,7 @@ describe('order confirmation', () => {
   })
 
   it('a refusal reason stands on the disabled button and taps do nothing', async () => {
-    const { wrapper: w, button } = await openScreen(preview({ errStatus: '今日拼团已结束' }))
+    const { wrapper: w, button } = await openConfirmation(preview({ errStatus: '今日拼团已结束' }))
     expect(button('今日拼团已结束')!.attributes('disabled')).toBeDefined()
     await button('今日拼团已结束')!.trigger('click')
     await flushPromises()
@@ -125,7 +107,7 @@ describe('order confirmation', () => {
   })
 
   it('without an address it says so and opens nothing', async () => {
-    const { wrapper: w, tap } = await openScreen(preview({ address: null }))
+    const { wrapper: w, tap } = await openConfirmation(preview({ address: null }))
     expect(w.find('.h-address').text()).toBe('添加收货地址')
     await tap('提交订单')
     expect(toasts()).toEqual(['请选择收货地址'])
@@ -133,7 +115,7 @@ describe('order confirmation', () => {
   })
 
   it('balance: the password goes with the order record; the dialog leads to the order list', async () => {
-    const { wrapper: w, tap, type } = await openScreen(preview())
+    const { wrapper: w, tap, type } = await openConfirmation(preview())
     await tap('提交订单')
     expect(chooserOpen(w)).toBe(true)
     await tap('确认支付')
@@ -150,7 +132,7 @@ describe('order confirmation', () => {
   })
 
   it('"返回首页" switches to the home tab', async () => {
-    const { tap, type } = await openScreen(preview())
+    const { tap, type } = await openConfirmation(preview())
     await tap('提交订单')
     await tap('确认支付')
     fake.reply(ok({ orderSn: 'GB1', orderId: 7 }))
@@ -160,7 +142,7 @@ describe('order confirmation', () => {
   })
 
   it('a refused balance order closes the regular chooser; the user can start again', async () => {
-    const { wrapper: w, tap, type } = await openScreen(preview())
+    const { wrapper: w, tap, type } = await openConfirmation(preview())
     await tap('提交订单')
     await tap('确认支付')
     fake.reply(ok(null, { code: 400, msg: '支付密码错误' }))
@@ -174,7 +156,7 @@ describe('order confirmation', () => {
 
   it('Alipay: the order text goes to the payment app; a cancel says "支付取消" and changes nothing else', async () => {
     fake.payment = { pay: (provider, info) => { appPays.push([provider, info]); return Promise.reject(new Error('cancelled')) } }
-    const { wrapper: w, tap } = await openScreen(preview({ balance: '10.00' }))
+    const { wrapper: w, tap } = await openConfirmation(preview({ balance: '10.00' }))
     await tap('提交订单')
     fake.reply(ok({ orderSn: 'GB2', orderId: 8, payResult: 'out_trade_no=SB1&total_amount=89.00' }))
     await tap('确认支付')
@@ -187,7 +169,7 @@ describe('order confirmation', () => {
   })
 
   it('a payment page in the browser: coming back only asks "已完成支付？"', async () => {
-    const { wrapper: w, page, tap } = await openScreen(preview({ balance: '10.00' }))
+    const { wrapper: w, page, tap } = await openConfirmation(preview({ balance: '10.00' }))
     await tap('提交订单')
     fake.reply(ok({ orderSn: 'GB3', orderId: 9, payResult: 'http://127.0.0.1:8787/sandbox/zlb?out_trade_no=SB2' }))
     await tap('确认支付')
@@ -204,7 +186,7 @@ describe('order confirmation', () => {
 
 describe('full-return goods', () => {
   it('checks the count, then pays from the balance through the keyboard', async () => {
-    const { wrapper: w, tap, type } = await openScreen(happy(), 'id=101&type=0')
+    const { wrapper: w, tap, type } = await openConfirmation(happy(), 'id=101&type=0')
     expect(w.text()).toContain('开心团同价位商品累计拼中5次，即可获得20颗水果奖励')
     const count = w.find('.create-order__count input')
     expect(count.attributes('placeholder')).toBe('当前最高可预约数量：3次')
@@ -227,7 +209,7 @@ describe('full-return goods', () => {
   })
 
   it('a refused order leaves the happy-group chooser open and no longer busy', async () => {
-    const { wrapper: w, tap, type } = await openScreen(happy(), 'id=101&type=1')
+    const { wrapper: w, tap, type } = await openConfirmation(happy(), 'id=101&type=1')
     await w.find('.create-order__count input').setValue('1')
     await tap('提交订单')
     await tap('确认支付')
@@ -242,7 +224,7 @@ describe('full-return goods', () => {
 
 describe('delivery address', () => {
   it('a choice made on the address book is shown and sent', async () => {
-    const { wrapper: w, tap, type } = await openScreen(preview())
+    const { wrapper: w, tap, type } = await openConfirmation(preview())
     await w.find('.h-address').trigger('click')
     expect(route()).toBe('pages/address/address')
     setState('state_address', { ...beijing })
@@ -257,14 +239,9 @@ describe('delivery address', () => {
   })
 
   it('a choice made before the preview arrives is not overwritten by it', async () => {
-    nav.switchTab('/pages/index/index')
-    nav.open('/pages/order/createOrder?id=6&type=-1')
-    const page = pageStack().top!
     let answer!: () => void
     fake.reply(() => new Promise((resolve) => { answer = () => resolve(ok(preview())) }))
-    const w = mount(CreateOrder, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
-    wrapper = w
-    page.ready()
+    const { wrapper: w } = await openScreen('/pages/order/createOrder?id=6&type=-1', CreateOrder)
     nav.open('/pages/address/address?type=choose')
     setState('state_address', { ...beijing })
     nav.back()
@@ -274,7 +251,7 @@ describe('delivery address', () => {
   })
 
   it('a chosen address deleted on the address book is no longer shown or sent', async () => {
-    const { wrapper: w, tap } = await openScreen(preview())
+    const { wrapper: w, tap } = await openConfirmation(preview())
     nav.open('/pages/address/address?type=choose')
     setState('state_address', { ...beijing })
     nav.back()
@@ -293,7 +270,7 @@ describe('delivery address', () => {
 
   it('an address held from an earlier order never replaces the default', async () => {
     setState('state_address', { ...beijing })
-    const { wrapper: w, page } = await openScreen(preview())
+    const { wrapper: w, page } = await openConfirmation(preview())
     expect(w.find('.h-address').text()).toContain('科技园南区 8 号')
     page.setVisible(false)
     page.setVisible(true)

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ResultOf } from '@contract/index'
-import { isApiFailure } from '@/common/http'
 import { setState } from '@/common/session'
-import { fakeShop } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
 import type { PayProvider } from '@/platform'
-import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
+import { pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop } from '@/testing/shop'
 import CreateSignOrder from './createSignOrder.vue'
 
 type Preview = ResultOf<'participateIndex'>
@@ -22,35 +21,18 @@ const preview = (over: Partial<Preview> = {}): Preview => ({
 
 let fake: FakePlatform
 let appPays: [PayProvider, unknown][]
-let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   fake = fakeShop()
   appPays = []
   fake.payment = { pay: (provider, info) => { appPays.push([provider, info]); return Promise.resolve() } }
-  installRouter(registry)
+  installRoutes()
   setState('state_address', null)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
-async function openScreen(data: Preview) {
-  nav.switchTab('/pages/index/index')
-  nav.open('/pages/order/createSignOrder?id=1')
-  const page = pageStack().top!
+async function openConfirmation(data: Preview) {
   fake.reply(ok(data))
-  const w = mount(CreateSignOrder, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  wrapper = w
-  page.ready()
-  await flushPromises()
+  const { wrapper: w, page } = await openScreen('/pages/order/createSignOrder?id=1', CreateSignOrder)
   const button = (text: string) => w.findAll('button').find(b => b.text() === text)
   const tap = async (text: string) => {
     await button(text)!.trigger('click')
@@ -73,7 +55,7 @@ const dialogShown = (w: VueWrapper) => w.find('.van-dialog').exists() && w.find(
 
 describe('sign-up order', () => {
   it('shows the place\'s goods with its tags and rules', async () => {
-    const { wrapper: w } = await openScreen(preview())
+    const { wrapper: w } = await openConfirmation(preview())
     expect(fake.requests[0]!.url).toBe('/participateIndex?id=1')
     expect(w.find('.sign-order__name').text()).toBe('六人团主动降噪蓝牙耳机')
     expect(w.find('.sign-order__labels').text()).toBe('红包奖励正品保真团购包邮')
@@ -83,7 +65,7 @@ describe('sign-up order', () => {
   })
 
   it('a refusal reason stands on the disabled button and taps do nothing', async () => {
-    const { wrapper: w, button } = await openScreen(preview({ errStatus: '已下单' }))
+    const { wrapper: w, button } = await openConfirmation(preview({ errStatus: '已下单' }))
     expect(button('已下单')!.attributes('disabled')).toBeDefined()
     await button('已下单')!.trigger('click')
     await flushPromises()
@@ -91,14 +73,14 @@ describe('sign-up order', () => {
   })
 
   it('asks for an address first', async () => {
-    const { wrapper: w, tap } = await openScreen(preview({ address: null }))
+    const { wrapper: w, tap } = await openConfirmation(preview({ address: null }))
     await tap('提交订单')
     expect(toasts()).toEqual(['请选择收货地址'])
     expect(chooserOpen(w)).toBe(false)
   })
 
   it('balance: the remark and the payment password go with the order; the dialog asks and leads to the order list', async () => {
-    const { wrapper: w, tap, type } = await openScreen(preview())
+    const { wrapper: w, tap, type } = await openConfirmation(preview())
     await w.find('.sign-order__remark textarea').setValue('工作日送货')
     await tap('提交订单')
     await tap('确认支付')
@@ -115,7 +97,7 @@ describe('sign-up order', () => {
     ['Alipay takes the alipay payload', '支付宝支付', 'alipay', { alipay: 'out_trade_no=SB1', wechat: 'wrong' }],
     ['WeChat Pay takes the wechat payload', '微信支付', 'wxpay', { alipay: 'wrong', wechat: 'out_trade_no=SB2' }],
   ])('%s', async (_name, method, provider, payloads) => {
-    const { wrapper: w, tap, pick } = await openScreen(preview())
+    const { wrapper: w, tap, pick } = await openConfirmation(preview())
     await tap('提交订单')
     await pick(method)
     fake.reply(ok({ orderSn: 'GB2', orderId: 6, ...payloads }))
@@ -127,7 +109,7 @@ describe('sign-up order', () => {
 
   it('a cancelled payment says "支付取消"; a refused order closes the chooser', async () => {
     fake.payment = { pay: () => Promise.reject(new Error('cancelled')) }
-    const { wrapper: w, tap, pick } = await openScreen(preview())
+    const { wrapper: w, tap, pick } = await openConfirmation(preview())
     await tap('提交订单')
     await pick('支付宝支付')
     fake.reply(ok({ orderSn: 'GB3', orderId: 7, alipay: 'out_trade_no=SB3' }))
@@ -141,7 +123,7 @@ describe('sign-up order', () => {
   })
 
   it('a payment page in the browser: coming back shows the question dialog', async () => {
-    const { wrapper: w, page, tap, pick } = await openScreen(preview())
+    const { wrapper: w, page, tap, pick } = await openConfirmation(preview())
     await tap('提交订单')
     await pick('支付宝支付')
     fake.reply(ok({ orderSn: 'GB4', orderId: 8, alipay: 'http://127.0.0.1:8787/sandbox/zlb?out_trade_no=SB4' }))

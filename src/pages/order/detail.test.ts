@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { OrderDetail, Participant } from '@contract/orders'
-import { isApiFailure } from '@/common/http'
-import { fakeShop } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
+import { nav, pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop } from '@/testing/shop'
 import Detail from './detail.vue'
 import DetailFail from './detailFail.vue'
 import DetailHit from './detailHit.vue'
@@ -36,33 +35,16 @@ function reply(over: Partial<OrderDetail> = {}, data: Partial<OrderDetail['data'
 }
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-  nav.switchTab('/pages/index/index')
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  installRoutes()
 })
 
-async function open(screen: number, answer: OrderDetail | null, query = 'id=7') {
+// Opened from the notices, as a notice opens it.
+function open(screen: number, answer: OrderDetail | null, query = 'id=7') {
   const [route, component] = SCREENS[screen]!
-  nav.open(`/pages/notice/notice`)
-  nav.open(`/${route}?${query}`)
-  const page = pageStack().top!
   fake.reply(answer ? ok(answer) : ok(null, { code: 400, msg: '订单不存在' }))
-  wrapper = mount(component, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.ready()
-  await flushPromises()
-  return { wrapper, page }
+  return openScreen(`/${route}?${query}`, component, { beneath: ['/pages/index/index', '/pages/notice/notice'] })
 }
 
 const cells = (w: VueWrapper, section = 0) => w.findAll('.h-order-user')[section]!.findAll('.h-order-user__cell').map(c => c.text())
@@ -128,7 +110,6 @@ describe('order detail screens', () => {
       page.emit('navButton', 0)
       expect(opened.mock.calls).toEqual([['/pages/order/createOrder?id=5']])
       opened.mockRestore()
-      wrapper?.unmount()
     }
   })
 
@@ -138,7 +119,6 @@ describe('order detail screens', () => {
     page.emit('navButton', 0)
     expect(missed).not.toHaveBeenCalled()
     missed.mockRestore()
-    wrapper?.unmount()
     const failed = await open(3, null)
     const early = vi.spyOn(nav, 'open').mockImplementation(() => true)
     failed.page.emit('navButton', 0)

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { OrderRow } from '@contract/orders'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, pageOf } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
+import { nav, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, pageOf } from '@/testing/shop'
+import { layOutPanes, pane, PANE_WIDTH, swipeTo, tabsOf } from '@/testing/swipe'
 import OrderScreen from './order.vue'
-
-const WIDTH = 375
 
 function row(id: number, over: Partial<OrderRow> = {}): OrderRow {
   return {
@@ -19,40 +17,19 @@ function row(id: number, over: Partial<OrderRow> = {}): OrderRow {
 }
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 let page: PageContext
-const widths = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-  // No layout in the test document: the panes are one phone wide.
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) { return this.classList.contains('h-swipe-tabs__panes') ? WIDTH : 0 },
-  })
+  installRoutes()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  if (widths) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widths)
-})
+layOutPanes()
 
-async function openScreen(first = pageOf([row(1)])) {
-  nav.switchTab('/pages/index/index')
-  nav.open('/pages/order/order')
-  page = pageStack().top!
+async function openOrders(first = pageOf([row(1)])) {
   fake.reply(first)
-  wrapper = mount(OrderScreen, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.ready()
-  await flushPromises()
-  return wrapper
+  const opened = await openScreen('/pages/order/order', OrderScreen)
+  page = opened.page
+  return opened.wrapper
 }
 
 /** What each request asked for: "current/page". */
@@ -61,22 +38,11 @@ const asked = () => fake.requests.map((r) => {
   return `${q.get('current')}/${q.get('page')}`
 })
 
-/** A finger swipe that comes to rest on pane `index`. */
-async function swipeTo(w: VueWrapper, index: number) {
-  const panes = w.find('.h-swipe-tabs__panes')
-  ;(panes.element as HTMLElement).scrollLeft = index * WIDTH
-  await panes.trigger('scroll')
-  await panes.trigger('scrollend')
-  await flushPromises()
-}
-
-const pane = (w: VueWrapper, i: number) => w.findAll('.h-swipe-tabs__pane')[i]!
-
 describe('group-buy order list', () => {
   it('loads the first tab on show and shows a card with its outcome, tag, fill bar and count', async () => {
-    const w = await openScreen()
+    const w = await openOrders()
     expect(asked()).toEqual(['0/1'])
-    expect(w.findAll('.h-swipe-tabs__tab').map(t => t.text())).toEqual(['等待成团', '拼中', '未拼中', '成团失败'])
+    expect(tabsOf(w).map(t => t.text())).toEqual(['等待成团', '拼中', '未拼中', '成团失败'])
     const card = pane(w, 0).find('.order-card')
     expect(card.find('.order-card__sn').text()).toBe('订单号：GB1')
     expect(card.find('.order-card__outcome').text()).toBe('等待成团2/5')
@@ -90,9 +56,9 @@ describe('group-buy order list', () => {
   })
 
   it('a pane loads the first time it comes into view, and not again; the marker follows the swipe', async () => {
-    const w = await openScreen()
+    const w = await openOrders()
     const panes = w.find('.h-swipe-tabs__panes')
-    ;(panes.element as HTMLElement).scrollLeft = WIDTH * 0.5
+    ;(panes.element as HTMLElement).scrollLeft = PANE_WIDTH * 0.5
     await panes.trigger('scroll')
     expect(w.find('.h-swipe-tabs__marker').attributes('style')).toContain('translateX(50%)')
     expect(asked()).toEqual(['0/1'])
@@ -100,7 +66,7 @@ describe('group-buy order list', () => {
     fake.reply(pageOf([row(2, { orderStatus: 1, status: 2 })]))
     await swipeTo(w, 2)
     expect(asked()).toEqual(['0/1', '2/1'])
-    expect(w.findAll('.h-swipe-tabs__tab')[2]!.attributes('aria-selected')).toBe('true')
+    expect(tabsOf(w)[2]!.attributes('aria-selected')).toBe('true')
     expect(pane(w, 2).find('.order-card__count').text()).toBe('未拼中：2/5')
     await swipeTo(w, 0)
     await swipeTo(w, 2)
@@ -108,7 +74,7 @@ describe('group-buy order list', () => {
   })
 
   it('every show reloads the selected tab from page 1 only, after three pages of it', async () => {
-    const w = await openScreen(pageOf([row(1)], true))
+    const w = await openOrders(pageOf([row(1)], true))
     const list = pane(w, 0).element as HTMLElement
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 })
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 })
@@ -136,7 +102,7 @@ describe('group-buy order list', () => {
   })
 
   it('footers: the refund text and "前往余额", "前往余额" alone, "查看物流", nothing for a received hit', async () => {
-    const w = await openScreen(pageOf([
+    const w = await openOrders(pageOf([
       row(1, { orderStatus: 2 }),
       row(2, { orderStatus: 1, status: 2 }),
       row(3, { orderStatus: 1, status: 1, goodsStatus: 1, deliverId: 31 }),
@@ -165,7 +131,7 @@ describe('group-buy order list', () => {
   })
 
   it('a failed page leaves the tab as it was', async () => {
-    const w = await openScreen()
+    const w = await openOrders()
     fake.reply(ok(null, { code: 500, msg: '服务器繁忙' }))
     page.setVisible(false)
     page.setVisible(true)

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { ReturnOrderRow } from '@contract/orders'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, pageOf } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
 import type { HttpReply } from '@/platform'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, opOf, pageOf } from '@/testing/shop'
+import { layOutPanes, pane, swipeTo, tabsOf } from '@/testing/swipe'
 import Qforder from './qforder.vue'
 import { dateLine } from './qforder'
-
-const WIDTH = 375
 
 function row(id: number, over: Partial<ReturnOrderRow> = {}): ReturnOrderRow {
   return {
@@ -28,53 +25,30 @@ describe('dateLine', () => {
 })
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
-let page: PageContext
 let lists: Record<string, () => HttpReply>
 let totals: () => HttpReply
 let express: () => HttpReply
-const widths = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) { return this.classList.contains('h-swipe-tabs__panes') ? WIDTH : 0 },
-  })
+  installRoutes()
   lists = {}
   totals = () => ok({ hitNum: 2, goldTotal: 40 })
   express = () => ok(null, { code: 400, msg: '暂无物流信息' })
   // Answers by operation, so the order in which list and totals are asked does not matter.
-  fake.reply(...Array.from({ length: 40 }, () => (req: { url: string }) => {
-    const url = new URL(req.url, 'http://x')
-    const op = url.pathname.split('/').pop()
+  fake.answerRest((req) => {
+    const op = opOf(req)
+    const q = new URL(req.url, 'http://x').searchParams
     if (op === 'returnOrderCount') return totals()
-    if (op === 'returnOrderList') return (lists[`${url.searchParams.get('current')}/${url.searchParams.get('page')}`] ?? (() => pageOf([])))()
+    if (op === 'returnOrderList') return (lists[`${q.get('current')}/${q.get('page')}`] ?? (() => pageOf([])))()
     return express()
-  }))
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  if (widths) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widths)
-})
-
-async function openScreen() {
-  nav.switchTab('/pages/index/index')
-  nav.open('/pages/order/qforder')
-  page = pageStack().top!
-  wrapper = mount(Qforder, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
   })
-  page.ready()
-  await flushPromises()
-  return wrapper
+})
+afterEach(() => { vi.useRealTimers() })
+layOutPanes()
+
+async function openOrders() {
+  return (await openScreen('/pages/order/qforder', Qforder)).wrapper
 }
 
 const asked = () => fake.requests.map((r) => {
@@ -83,24 +57,14 @@ const asked = () => fake.requests.map((r) => {
   return op === 'returnOrderList' ? `${url.searchParams.get('current')}/${url.searchParams.get('page')}` : op
 })
 
-async function swipeTo(w: VueWrapper, index: number) {
-  const panes = w.find('.h-swipe-tabs__panes')
-  ;(panes.element as HTMLElement).scrollLeft = index * WIDTH
-  await panes.trigger('scroll')
-  await panes.trigger('scrollend')
-  await flushPromises()
-}
-
-const pane = (w: VueWrapper, i: number) => w.findAll('.h-swipe-tabs__pane')[i]!
-
 describe('full-return order list', () => {
   it('loads the first tab with the totals, and each other tab once when it comes into view', async () => {
     lists['0/1'] = () => pageOf([row(1, { statusTxt: '预约成功' })])
     lists['1/1'] = () => pageOf([row(2, { surplusNum: 2 })])
-    const w = await openScreen()
+    const w = await openOrders()
     expect(asked().sort()).toEqual(['0/1', 'returnOrderCount'])
     expect(w.find('.qforder__head').text()).toBe('2累计拼中次数40累计获得水果')
-    expect(w.findAll('.h-swipe-tabs__tab').map(t => t.text())).toEqual(['预约成功', '正在拼团', '成功拼团'])
+    expect(tabsOf(w).map(t => t.text())).toEqual(['预约成功', '正在拼团', '成功拼团'])
     const card = pane(w, 0).find('.qf-order')
     expect(card.find('.qf-order__title').text()).toBe('订单号：GB1全返拼团')
     expect(card.find('.qf-order__status').text()).toBe('预约成功')
@@ -120,7 +84,7 @@ describe('full-return order list', () => {
   it('asks the next page at the end of the selected list until the server says no more', async () => {
     lists['0/1'] = () => pageOf([row(1)], true)
     lists['0/2'] = () => pageOf([row(2)])
-    const w = await openScreen()
+    const w = await openOrders()
     await pane(w, 0).trigger('scroll')
     await flushPromises()
     expect(pane(w, 0).findAll('.qf-order')).toHaveLength(2)
@@ -130,7 +94,7 @@ describe('full-return order list', () => {
   it('refills the running tab from page 1, with the totals, when a settlement count-down ends', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     lists['1/1'] = () => pageOf([row(2, { nextSettlementAt: 3 }), row(3, { nextSettlementAt: 3 })], true)
-    const w = await openScreen()
+    const w = await openOrders()
     await swipeTo(w, 1)
     vi.advanceTimersByTime(200)
     await flushPromises()
@@ -151,7 +115,7 @@ describe('full-return order list', () => {
 
   it('shows the tally and the logistics button on succeeded orders; a failed lookup opens nothing', async () => {
     lists['2/1'] = () => pageOf([row(7, { deliverNumber: 'SF1', deliverId: 9, endAt: '2024-05-02 12:00:00' }), row(8)])
-    const w = await openScreen()
+    const w = await openOrders()
     await swipeTo(w, 2)
     const [shipped, plain] = pane(w, 2).findAll('.qf-order')
     expect(shipped!.find('footer').text()).toBe('当前单品已拼3次，拼中1次物流信息')

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { PointOrderPreview } from '@contract/points'
-import { isApiFailure } from '@/common/http'
 import { setState } from '@/common/session'
-import { fakeShop, held } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held } from '@/testing/shop'
 import CreateOrder from './createOrder.vue'
 import { powerTotal } from './createOrder'
 
@@ -32,29 +30,15 @@ const preview = (over: Partial<PointOrderPreview> = {}): PointOrderPreview => ({
 })
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
+  installRoutes()
   setState('state_address', null)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
-async function openScreen(data: PointOrderPreview) {
-  nav.switchTab('/pages/alcohol/alcohol')
-  nav.open('/pages/power/createOrder?id=3')
-  const page = pageStack().top!
+async function openExchange(data: PointOrderPreview) {
   fake.reply(ok(data))
-  const w = mount(CreateOrder, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page }, config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } } },
-  })
-  wrapper = w
-  page.ready()
-  await flushPromises()
+  const { wrapper: w } = await openScreen('/pages/power/createOrder?id=3', CreateOrder, { beneath: ['/pages/alcohol/alcohol'] })
   const confirm = () => w.findAll('button').find(b => b.text() === '确定')!
   return { w, confirm }
 }
@@ -63,7 +47,7 @@ const sent = () => fake.requests.filter(r => r.url.includes('/pointOrderAdd'))
 
 describe('points order screen', () => {
   it('sends one exchange however often 确定 is tapped, with the quantity and remark, then opens the result dialog', async () => {
-    const { w, confirm } = await openScreen(preview())
+    const { w, confirm } = await openExchange(preview())
     await w.find('.van-stepper__plus').trigger('click')
     await w.find('textarea').setValue('放门口')
     expect(w.find('.point-order__total').text()).toBe('7200积分')
@@ -79,7 +63,7 @@ describe('points order screen', () => {
   })
 
   it('asks for an address and sends nothing without one', async () => {
-    const { confirm } = await openScreen(preview({ address: null }))
+    const { confirm } = await openExchange(preview({ address: null }))
     await confirm().trigger('click')
     await flushPromises()
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '请选择收货地址' }))
@@ -87,7 +71,7 @@ describe('points order screen', () => {
   })
 
   it('keeps the stepper at 1 when maxNum is 1, and cannot be confirmed while disabled', async () => {
-    const { w, confirm } = await openScreen(preview({ maxNum: 1, isDisabled: true }))
+    const { w, confirm } = await openExchange(preview({ maxNum: 1, isDisabled: true }))
     await w.find('.van-stepper__plus').trigger('click')
     expect(w.find('.point-order__total').text()).toBe('3600积分')
     expect(confirm().attributes('disabled')).toBeDefined()
@@ -96,7 +80,7 @@ describe('points order screen', () => {
   })
 
   it('stays usable after a refused exchange, without the dialog', async () => {
-    const { confirm } = await openScreen(preview())
+    const { confirm } = await openExchange(preview())
     fake.reply({ status: 200, headers: {}, body: { code: 400, msg: '积分不足', data: null } })
     await confirm().trigger('click')
     await flushPromises()

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, pageOf } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
-import { ok, type FakePlatform } from '@/platform/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import HSwipeTabs from '@/components/hSwipeTabs/hSwipeTabs.vue'
+import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, pageOf } from '@/testing/shop'
 import Order from './order.vue'
 import { cardButtons } from './order'
 
@@ -23,29 +21,15 @@ describe('points order card buttons', () => {
 const row = (id: number) => ({ id, orderSn: `JF${id}`, deliverStatusTxt: '已发货', goodsImage: '', goodsName: `好物${id}`, num: 1, total: '990' })
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  installRoutes()
 })
 
 // Nothing is laid out in the test document, so the "待收货" pane comes to rest as the strip says it did.
 async function openOnReceiptTab(rows: ReturnType<typeof row>[]) {
-  nav.switchTab('/pages/alcohol/alcohol')
-  nav.open('/pages/power/order')
-  const page = pageStack().top!
   fake.reply(pageOf([]), pageOf(rows))
-  const w = mount(Order, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: page }, config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } } },
-  })
-  wrapper = w
-  page.ready()
-  await flushPromises()
+  const { wrapper: w } = await openScreen('/pages/power/order', Order, { beneath: ['/pages/alcohol/alcohol'] })
   w.findComponent(HSwipeTabs).vm.$emit('settled', 2)
   await flushPromises()
   return w

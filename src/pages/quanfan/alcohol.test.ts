@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { ReturnGoodsRow } from '@contract/orders'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, pageOf } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
+import { pageStack, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, opOf, pageOf } from '@/testing/shop'
+import { layOutPanes, pane, swipeTo, tabsOf } from '@/testing/swipe'
 import Alcohol from './alcohol.vue'
 import { zoneTabs } from './alcohol'
-
-const WIDTH = 375
 
 describe('zoneTabs', () => {
   it.each([
@@ -30,59 +28,31 @@ function goods(id: number, over: Partial<ReturnGoodsRow> = {}): ReturnGoodsRow {
 }
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 let page: PageContext
-const widths = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) { return this.classList.contains('h-swipe-tabs__panes') ? WIDTH : 0 },
-  })
+  installRoutes()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  if (widths) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widths)
-})
+layOutPanes()
 
-async function openScreen(...replies: Parameters<FakePlatform['reply']>) {
-  nav.switchTab('/pages/quanfan/alcohol')
-  page = pageStack().top!
+async function openTab(...replies: Parameters<FakePlatform['reply']>) {
   fake.reply(...replies)
-  wrapper = mount(Alcohol, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.ready()
-  await flushPromises()
-  return wrapper
+  const opened = await openScreen('/pages/quanfan/alcohol', Alcohol)
+  page = opened.page
+  return opened.wrapper
 }
 
 /** What each request asked for: "op amount/page". */
 const asked = () => fake.requests.map((r) => {
-  const url = new URL(r.url, 'http://x')
-  const q = url.searchParams
-  return q.has('page') ? `${url.pathname.split('/').pop()} ${q.get('amount')}/${q.get('page')}` : url.pathname.split('/').pop()
+  const q = new URL(r.url, 'http://x').searchParams
+  return q.has('page') ? `${opOf(r)} ${q.get('amount')}/${q.get('page')}` : opOf(r)
 })
-
-async function swipeTo(w: VueWrapper, index: number) {
-  const panes = w.find('.h-swipe-tabs__panes')
-  ;(panes.element as HTMLElement).scrollLeft = index * WIDTH
-  await panes.trigger('scroll')
-  await panes.trigger('scrollend')
-  await flushPromises()
-}
 
 describe('happy-group tab', () => {
   it('makes one zone per amount and loads the first at once, showing the card texts', async () => {
-    const w = await openScreen(ok(['500.00', '1000.00']), pageOf([goods(1, { startAt: 90 }), goods(2, { groupNum: undefined, hitNum: undefined, notAmount: undefined })]))
-    expect(w.findAll('.h-swipe-tabs__tab').map(t => t.text())).toEqual(['500.00元区', '1000.00元区'])
+    const w = await openTab(ok(['500.00', '1000.00']), pageOf([goods(1, { startAt: 90 }), goods(2, { groupNum: undefined, hitNum: undefined, notAmount: undefined })]))
+    expect(tabsOf(w).map(t => t.text())).toEqual(['500.00元区', '1000.00元区'])
     expect(asked()).toEqual(['returnsGoodsAmounts', 'returnGoods 500.00/1'])
     const [first, second] = w.findAll('.qf-card')
     expect(first!.text()).toContain('十人团酒1')
@@ -100,33 +70,33 @@ describe('happy-group tab', () => {
   })
 
   it('reloads a zone from page 1 each time it is chosen again, and appends further pages at its end', async () => {
-    const w = await openScreen(ok([100, 300]), pageOf([goods(1)], true))
+    const w = await openTab(ok([100, 300]), pageOf([goods(1)], true))
     fake.reply(pageOf([goods(2)]))
-    await w.findAll('.h-swipe-tabs__pane')[0]!.trigger('scroll')
+    await pane(w, 0).trigger('scroll')
     await flushPromises()
-    expect(w.findAll('.h-swipe-tabs__pane')[0]!.findAll('.qf-card')).toHaveLength(2)
+    expect(pane(w, 0).findAll('.qf-card')).toHaveLength(2)
     fake.reply(pageOf([goods(3)]), pageOf([goods(4)]))
     await swipeTo(w, 1)
     await swipeTo(w, 0)
     // Settling on the selected zone again asks nothing.
     await swipeTo(w, 0)
     expect(asked()).toEqual(['returnsGoodsAmounts', 'returnGoods 100/1', 'returnGoods 100/2', 'returnGoods 300/1', 'returnGoods 100/1'])
-    expect(w.findAll('.h-swipe-tabs__pane')[0]!.findAll('.qf-card').map(c => c.find('.qf-card__name').text())).toEqual(['十人团酒4'])
+    expect(pane(w, 0).findAll('.qf-card').map(c => c.find('.qf-card__name').text())).toEqual(['十人团酒4'])
   })
 
   it('shows the end picture for an empty zone and no zones when the amounts fail', async () => {
-    let w = await openScreen(ok(['100']), pageOf([]))
+    let w = await openTab(ok(['100']), pageOf([]))
     expect(w.find('.h-empty').exists()).toBe(true)
     w.unmount()
     fake = fakeShop()
-    installRouter(registry)
-    w = await openScreen(ok(null, { code: 500, msg: '服务器繁忙' }))
-    expect(w.findAll('.h-swipe-tabs__tab')).toHaveLength(0)
+    installRoutes()
+    w = await openTab(ok(null, { code: 500, msg: '服务器繁忙' }))
+    expect(tabsOf(w)).toHaveLength(0)
     expect(asked()).toEqual(['returnsGoodsAmounts'])
   })
 
   it('opens the full-return orders from the title-bar button', async () => {
-    await openScreen(ok([]))
+    await openTab(ok([]))
     page.emit('navButton', 0)
     expect(pageStack().top!.route).toBe('pages/order/qforder')
   })

@@ -1,47 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { FlashSaleGoods } from '@contract/orders'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, held, pageOf, pagesAsked } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
+import { pageStack, type PageContext } from '@/platform/router'
 import type { FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held, pageOf, pagesAsked } from '@/testing/shop'
 import Miaosha from './miaosha.vue'
 
 const item = (id: number): FlashSaleGoods => ({ id, image: `http://shop.test/${id}.png`, name: `秒杀${id}`, groupNum: 3, amount: '89.00' })
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 let page: PageContext
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
+  installRoutes()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
+afterEach(() => { vi.useRealTimers() })
 
-async function openScreen(...replies: Parameters<FakePlatform['reply']>) {
-  nav.switchTab('/pages/quanfan/miaosha')
-  page = pageStack().top!
+async function openZone(...replies: Parameters<FakePlatform['reply']>) {
   fake.reply(...replies)
-  wrapper = mount(Miaosha, {
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.ready()
-  await flushPromises()
-  return wrapper
+  const opened = await openScreen('/pages/quanfan/miaosha', Miaosha, { attach: false })
+  page = opened.page
+  return opened.wrapper
 }
 
 describe('flash-sale tab', () => {
   it('shows the cards and opens the goods detail', async () => {
-    const w = await openScreen(pageOf([item(4)]))
+    const w = await openZone(pageOf([item(4)]))
     const card = w.find('.ms-card')
     expect(card.find('.ms-card__name').text()).toBe('三人秒杀秒杀4')
     expect(card.text()).toContain('￥89.00')
@@ -52,7 +38,7 @@ describe('flash-sale tab', () => {
   })
 
   it('shows that more exists but never asks beyond page 1, and reloads page 1 on every show', async () => {
-    const w = await openScreen(pageOf([item(1)], true))
+    const w = await openZone(pageOf([item(1)], true))
     expect(w.find('.h-load-more--more').exists()).toBe(true)
     page.emit('reachBottom')
     await w.find('.h-load-more').trigger('click')
@@ -68,7 +54,7 @@ describe('flash-sale tab', () => {
   })
 
   it('ends the pull-down after one second even while the answer is out', async () => {
-    await openScreen(pageOf([item(1)]))
+    await openZone(pageOf([item(1)]))
     vi.useFakeTimers()
     const stop = vi.fn()
     page.setPullDownStopper(stop)
@@ -84,7 +70,7 @@ describe('flash-sale tab', () => {
   })
 
   it('shows the end picture for an empty list', async () => {
-    const w = await openScreen(pageOf([]))
+    const w = await openZone(pageOf([]))
     expect(w.find('.h-empty').exists()).toBe(true)
   })
 })

@@ -1,55 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { HttpReply, HttpRequest } from '@/platform'
-import { isApiFailure } from '@/common/http'
 import HWalletCard from '@/components/hWalletCard/hWalletCard.vue'
-import { fakeShop } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY, type PageContext } from '@/platform/router'
+import { nav, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held, opOf, serve } from '@/testing/shop'
 import WalletScreen from './wallet.vue'
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 let page: PageContext
 
 const holdings = (balance: string) => ({ balance, giveBalance: '2.00', gourp_buy: '3.00', point: '4.00', gold: '5.00', goldExchangePoint: 10 })
 
-function serve(answers: Record<string, HttpReply[]>) {
-  const answer = (req: HttpRequest): HttpReply => {
-    const name = new URL(req.url, 'http://x').pathname.split('/').pop() ?? ''
-    return answers[name]?.shift() ?? { status: 0, headers: {}, body: undefined }
-  }
-  fake.reply(...Array.from({ length: 20 }, () => answer))
-}
-const sent = () => fake.requests.map(r => new URL(r.url, 'http://x').pathname.split('/').pop())
+const sent = () => fake.requests.map(opOf)
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
+  installRoutes()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
 
-async function openScreen(answers: Record<string, HttpReply[]>) {
-  serve(answers)
-  nav.switchTab('/pages/index/index')
-  nav.open('/pages/wallet/wallet')
-  page = pageStack().top!
-  wrapper = mount(WalletScreen, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.ready()
-  await flushPromises()
-  return wrapper
+async function openWallet(answers: Parameters<typeof serve>[1]) {
+  serve(fake, answers)
+  const opened = await openScreen('/pages/wallet/wallet', WalletScreen)
+  page = opened.page
+  return opened.wrapper
 }
 
 const figures = (w: VueWrapper) => w.findAll('.h-wallet-card__figure-value').map(f => f.text())
@@ -64,18 +42,14 @@ async function openSign(w: VueWrapper) {
 
 describe('wallet screen', () => {
   it('shows zeros until the replies come, then the five holdings; every show reloads them', async () => {
-    nav.switchTab('/pages/index/index')
-    nav.open('/pages/wallet/wallet')
-    page = pageStack().top!
-    wrapper = mount(WalletScreen, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-    expect(figures(wrapper)).toEqual(['0', '0', '0', '0', '0'])
-    wrapper.unmount()
-    wrapper = undefined
-
-    const w = await openScreen({
-      wallet: [ok(holdings('1.00')), ok(holdings('9.00'))],
+    const first = held(ok(holdings('1.00')))
+    const w = await openWallet({
+      wallet: [first.answer, ok(holdings('9.00'))],
       sign: [ok({ count: 2, isSign: false, gourpBuy: 1 }), ok({ count: 2, isSign: false, gourpBuy: 1 })],
     })
+    expect(figures(w)).toEqual(['0', '0', '0', '0', '0'])
+    first.release()
+    await flushPromises()
     expect(figures(w)).toEqual(['1.00', '2.00', '3.00', '4.00', '5.00'])
     page.setVisible(false)
     page.setVisible(true)
@@ -84,7 +58,7 @@ describe('wallet screen', () => {
   })
 
   it('each card\'s details link and buttons go where they lead', async () => {
-    const w = await openScreen({ wallet: [ok(holdings('1.00'))], sign: [ok({ count: 0, isSign: false, gourpBuy: 1 })] })
+    const w = await openWallet({ wallet: [ok(holdings('1.00'))], sign: [ok({ count: 0, isSign: false, gourpBuy: 1 })] })
     const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
     const tabbed = vi.spyOn(nav, 'switchTab').mockImplementation(() => true)
     for (const card of w.findAll('.h-wallet-card')) {
@@ -100,7 +74,7 @@ describe('wallet screen', () => {
   })
 
   it('signing in: one request, the toast, then sign and wallet again; "已签到" sends nothing', async () => {
-    const w = await openScreen({
+    const w = await openWallet({
       wallet: [ok(holdings('1.00')), ok(holdings('1.00'))],
       sign: [ok({ count: 2, isSign: false, gourpBuy: 3 }), ok({ count: 3, isSign: true, gourpBuy: 3 })],
       signSub: [ok(null)],
@@ -121,7 +95,7 @@ describe('wallet screen', () => {
   })
 
   it('a refused sign-in shows no toast and reloads nothing', async () => {
-    const w = await openScreen({
+    const w = await openWallet({
       wallet: [ok(holdings('1.00'))],
       sign: [ok({ count: 2, isSign: false, gourpBuy: 3 })],
       signSub: [ok(null, { code: 400, msg: '今日已签到' })],

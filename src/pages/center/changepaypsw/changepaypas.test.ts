@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { isApiFailure } from '@/common/http'
+import { flushPromises } from '@vue/test-utils'
 import { firstFailure } from '@/common/validate'
-import { fakeShop, held } from '@/composables/testPage'
-import { installRouter, nav, PageContext } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
+import { fakeShop, held } from '@/testing/shop'
+import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import Changepaypas from './changepaypas.vue'
 import { payPasswordRules } from './changepaypas.rules'
+import { mountOnPage } from '@/testing/screen'
 
 const info = { id: 7, name: '老王', avatar: '', mobile: '13800138000', levelTxt: '', isSvip: false, kefu: '', inviteUrl: '', inviteBg: '' }
 
@@ -20,18 +19,8 @@ beforeEach(() => {
 afterEach(() => { vi.useRealTimers() })
 
 async function openScreen(first: Parameters<FakePlatform['reply']>[0] = ok({ user: info })) {
-  const page = new PageContext({ route: 'pages/center/changepaypsw/changepaypas', title: '修改支付密码', window: {} }, {})
   fake.reply(first)
-  const wrapper = mount(Changepaypas, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.setVisible(true)
-  page.ready()
-  await flushPromises()
+  const { wrapper } = await mountOnPage('/pages/center/changepaypsw/changepaypas', Changepaypas, { title: '修改支付密码' })
   return wrapper
 }
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { isApiFailure } from '@/common/http'
+import { flushPromises } from '@vue/test-utils'
 import { session, setState } from '@/common/session'
-import { fakeShop, held } from '@/composables/testPage'
-import { installRouter, nav, PageContext } from '@/platform/router'
-import { PAGE_KEY } from '@/platform/router/hooks'
+import { fakeShop, held } from '@/testing/shop'
+import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import Setting from './setting.vue'
 import { nicknameOf } from './setting.rules'
+import { mountOnPage } from '@/testing/screen'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const info = { id: 7, name: '老王', avatar: 'http://shop.test/oss/a.png', mobile: '13800138000', levelTxt: '', isSvip: false, kefu: '', inviteUrl: '', inviteBg: '' }
@@ -26,18 +25,8 @@ beforeEach(() => {
 afterEach(() => { open.mockRestore() })
 
 async function openSettings() {
-  const page = new PageContext({ route: 'pages/center/setting/setting', title: '设置', window: {} }, {})
   fake.reply(ok({ user: info }))
-  const wrapper = mount(Setting, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.setVisible(true)
-  page.ready()
-  await flushPromises()
+  const { wrapper } = await mountOnPage('/pages/center/setting/setting', Setting, { title: '设置' })
   return wrapper
 }
 

@@ -1,4 +1,5 @@
-// Test support: a composable run inside a live page, over the recording fake platform.
+// Test support: the recording fake platform with the real HTTP client and catalogue over it, and
+// a composable run inside a live page.
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createCatalogue, installCatalogue } from '@/common/api'
@@ -60,4 +61,19 @@ export function pageOf(rows: unknown[], next = false): HttpReply {
 /** The `page` each request asked for. */
 export function pagesAsked(fake: FakePlatform): string[] {
   return fake.requests.map(r => new URL(r.url, 'http://x').searchParams.get('page') ?? '')
+}
+
+/** The operation a request names ("orderList"). */
+export const opOf = (req: Pick<HttpRequest, 'url'>): string => new URL(req.url, 'http://x').pathname.split('/').pop() ?? ''
+
+/**
+ * Answers each operation from its own queue, whatever order the requests come in; an operation
+ * whose queue is empty gets no reply (a dropped connection).
+ */
+export function serve(fake: FakePlatform, answers: Record<string, (HttpReply | ((req: HttpRequest) => HttpReply | Promise<HttpReply>))[]>): void {
+  fake.answerRest((req) => {
+    const next = answers[opOf(req)]?.shift()
+    if (!next) return { status: 0, headers: {}, body: undefined }
+    return typeof next === 'function' ? next(req) : next
+  })
 }
