@@ -3,6 +3,60 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+// The layers of src/, lowest first: each may import the ones before it, never one after it.
+// Page areas (the folders of src/pages) do not import from each other: what two areas share
+// lives in a lower layer. Test support (src/testing, platform/testing.ts) is for tests only.
+const LAYERS = ['platform', 'common', 'composables', 'components', 'pages']
+const AREAS = readdirSync(new URL('./src/pages/', import.meta.url), { withFileTypes: true }).filter(d => d.isDirectory()).map(d => d.name)
+
+const PARENT = { group: ['../*', '../../*'], message: 'Import from another folder by its @/ path, so the layer rules can see it.' }
+const TEST_SUPPORT = { group: ['@/testing', '@/testing/*', '@/platform/testing'], message: 'Test support is for tests; the app never ships it.' }
+const CONTRACT = { group: ['@contract/*'], message: 'The platform knows nothing of the operations: that is the HTTP client\'s part (common/).' }
+const above = (layer) => ({
+  group: LAYERS.slice(LAYERS.indexOf(layer) + 1).flatMap(l => [`@/${l}/*`, `@/${l}/**`]).concat(['@/App.vue', '@/main']),
+  message: `${layer}/ imports nothing from a layer above it (${LAYERS.join(' → ')}).`,
+})
+const otherAreas = area => ({
+  group: [...AREAS.filter(a => a !== area).map(a => `@/pages/${a}/**`), '@/pages/registry', '@/pages/routes'],
+  message: `A screen of pages/${area}/ imports no other area: move what they share to composables/, components/ or common/.`,
+})
+
+/**
+ * The shipped files of `dir` with every pattern that applies to them. Tests may reach any layer
+ * (a test of the keychain store runs the state store over it) and the test support.
+ */
+function restrict(dir, patterns) {
+  const rule = list => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns: list }] })
+  return [
+    { files: [`${dir}/**/*.{ts,vue}`], ignores: ['**/*.test.ts'], rules: rule([PARENT, TEST_SUPPORT, ...patterns]) },
+    { files: [`${dir}/**/*.test.ts`], rules: rule([PARENT]) },
+  ]
+}
+
+const layerRules = [
+  ...restrict('src', []),
+  ...restrict('src/platform', [above('platform'), CONTRACT]),
+  ...restrict('src/common', [above('common')]),
+  ...restrict('src/composables', [above('composables')]),
+  ...restrict('src/components', [above('components')]),
+  ...AREAS.flatMap(area => restrict(`src/pages/${area}`, [otherAreas(area)])),
+  // Test support reaches everything it stands in for.
+  { files: ['src/testing/**'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [PARENT] }] } },
+  {
+    // The address bar belongs to the page stack and the device: only the platform reads it.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-properties': ['error',
+        { object: 'window', property: 'location', message: 'Only platform/ reads the address: use nav, platform().system or platform().device.' },
+        { object: 'document', property: 'location', message: 'Only platform/ reads the address.' },
+      ],
+      'no-restricted-globals': ['error', { name: 'location', message: 'Only platform/ reads the address.' }],
+    },
+  },
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'node_modules/**', '.bench/**', 'public/**', '.shots/**'] },
@@ -28,6 +82,7 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['error', 'warn'] }],
     },
   },
+  ...layerRules,
   {
     files: ['scripts/**', 'server/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

@@ -159,7 +159,7 @@ describe('the held address', () => {
     await toastSays(page, '删除成功')
     await expect.poll(() => held(page)).toMatchObject({ id: 2, address: '建国路 88 号 2 单元 301' })
     await expect.poll(() => shownRoute(page), { timeout: 3000 }).toBe(BOOK)
-    expect(await book(page).locator('.address-book__row').count()).toBe(1)
+    await expect.poll(() => book(page).locator('.address-book__row').count()).toBe(1)
 
     await row(page, '王小明').getByRole('button', { name: '编辑' }).click()
     await form(page).getByRole('button', { name: '删除' }).click()
@@ -167,7 +167,7 @@ describe('the held address', () => {
     await toastSays(page, '删除成功')
     await expect.poll(() => held(page)).toBeNull()
     await expect.poll(() => shownRoute(page), { timeout: 3000 }).toBe(BOOK)
-    expect(await book(page).locator('.address-book__row').count()).toBe(0)
+    await expect.poll(() => book(page).locator('.address-book__row').count()).toBe(0)
     await context.close()
   })
 

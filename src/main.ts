@@ -10,7 +10,8 @@ import { createCatalogue, installCatalogue } from '@/common/api'
 import { getBaseUrl } from '@/common/config'
 import { restoreState, session } from '@/common/session'
 import { installShared } from '@/common/install'
-import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, registry } from '@/pages/registry'
+import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/common/routes'
+import { registry } from '@/pages/registry'
 
 async function start(): Promise<void> {
   const shell = await startPlatform()

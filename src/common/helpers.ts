@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { formatUrl, nav, pageStack } from '@/platform/router'
-import { LOGIN_ROUTE } from '@/pages/registry'
+import { LOGIN_ROUTE } from './routes'
 import type { PosterLayout } from './painter'
 
 /** Detail screen of a group-buy order, by its outcome index. */

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ApiFailure } from '@/common/http'
 import { installPlatform, type PayProvider } from '@/platform'
-import { installRouter, pageStack } from '@/platform/router'
+import { pageStack } from '@/platform/router'
 import { createFakePlatform, type FakePlatform } from '@/platform/testing'
-import { registry } from '@/pages/registry'
+import { installRoutes } from '@/testing/screen'
 import { PAY_PASSWORD_ROUTE, usePayment, type PaidVia, type PaymentFlow, type PayFields } from './usePayment'
 
 type Code = 'balance' | 'alipay' | 'wechat' | 'zlb'
@@ -80,7 +80,7 @@ describe('balance payment', () => {
   })
 
   it('closing or forgetting hides the keyboard; forgetting opens the payment-password screen', () => {
-    installRouter(registry)
+    installRoutes()
     const { payment, sent } = setup({})
     payment.choose('balance')
     payment.closeKeyboard()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import * as named from '@/common/routes'
 import { registry, rows, screenFile, tabBar } from './registry'
 
 // Every screen file under pages/, as the build finds them.
@@ -24,5 +25,10 @@ describe('registry', () => {
     const tabs = registry.filter(d => d.window.tab).map(d => d.route)
     expect(new Set(tabs)).toEqual(new Set(tabBar.map(t => t.route)))
     expect(registry.filter(d => d.window.tab).every(d => d.window.root)).toBe(true)
+  })
+
+  it('registers every route that code outside the screens names', () => {
+    const routes = new Set(rows.map(([route]) => route))
+    expect(Object.values(named).filter(route => !routes.has(route))).toEqual([])
   })
 })

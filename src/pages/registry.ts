@@ -1,8 +1,9 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/router'
-import { ENTRY_ROUTE, rows } from './routes'
+import { ENTRY_ROUTE } from '@/common/routes'
+import { rows } from './routes'
 
-export { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, UPGRADE_ROUTE, rows, tabBar } from './routes'
+export { rows, tabBar } from './routes'
 
 import areas from 'virtual:vellora-screen-areas'
 import guide from './index/guide.vue'

@@ -114,12 +114,6 @@ export const rows: readonly Row[] = [
   ['pages/center/ruzhu', '商家入驻', {}],
 ]
 
-/** The upgrade pop-up page belongs to the upgrade check; the app only registers it. */
-export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
-export const ENTRY_ROUTE = 'pages/index/guide'
-export const LOGIN_ROUTE = 'pages/login/login'
-export const HOME_ROUTE = 'pages/index/index'
-
 const icon = (name: string) => `static/tabbar/${name}.png`
 
 export const tabBar: readonly TabItem[] = [

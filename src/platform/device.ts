@@ -57,6 +57,10 @@ export const browserDevice: DeviceService = {
       input.click()
     })
   },
+  reload() {
+    // The web build fetches the app's files afresh.
+    window.location.reload()
+  },
   quit() {
     // A browser tab cannot close itself reliably; leave the app for a blank page instead.
     window.location.replace('about:blank')

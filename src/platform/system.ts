@@ -38,5 +38,6 @@ export function createBrowserSystem(osName: OsName = detectOs()): SystemService 
       safeAreaTop: safeArea('top'),
       safeAreaBottom: safeArea('bottom'),
     }),
+    origin: () => window.location.origin,
   }
 }

@@ -83,13 +83,17 @@ export function createFakePlatform(): FakePlatform {
         return { status: 200, localUrl: 'blob:fake' }
       },
     },
-    system: { info: () => ({ osName: os, windowHeight: 812, windowWidth: 375, safeAreaTop: 0, safeAreaBottom: 0 }) },
+    system: {
+      info: () => ({ osName: os, windowHeight: 812, windowWidth: 375, safeAreaTop: 0, safeAreaBottom: 0 }),
+      origin: () => 'http://localhost:3000',
+    },
     browser: { open: (url) => { opened.push(url) } },
     device: {
       copy: async () => undefined,
       call: () => undefined,
       savePicture: async () => undefined,
       choosePictures: async () => [],
+      reload: () => undefined,
       quit: () => undefined,
     },
     payment: { pay: () => Promise.reject(new Error('cancelled')) },

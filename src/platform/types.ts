@@ -75,6 +75,8 @@ export type OsName = 'android' | 'ios'
 
 export interface SystemService {
   info(): { osName: OsName, windowHeight: number, windowWidth: number, safeAreaTop: number, safeAreaBottom: number }
+  /** The origin the app's pages run under; local object addresses the app makes carry it. */
+  origin(): string
 }
 
 export interface BrowserService {
@@ -89,6 +91,8 @@ export interface DeviceService {
   savePicture(src: string): Promise<void>
   /** Lets the user choose pictures; resolves with none when the choice is cancelled. */
   choosePictures(options: { count: number }): Promise<File[]>
+  /** Starts the app again from its files, so a newer version takes over. */
+  reload(): void
   quit(): void
 }
 

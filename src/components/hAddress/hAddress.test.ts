@@ -4,7 +4,7 @@ import { setState } from '@/common/session'
 import type { Address } from '@contract/shared'
 import { installRouter, pageStack } from '@/platform/router'
 import HAddress from './hAddress.vue'
-import { heldAddress } from './held'
+import { heldAddress } from '@/common/heldAddress'
 
 const address = { id: 4, region: '广东省深圳市南山区', address: '科技园一路 8 号', name: '张三', mobile: '13800138000' }
 

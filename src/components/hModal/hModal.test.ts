@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import HModal from './hModal.vue'
-import HModalSuccess from '../hModalSuccess/hModalSuccess.vue'
+import HModalSuccess from '@/components/hModalSuccess/hModalSuccess.vue'
 
 function setup(props: Record<string, unknown> = {}) {
   const log: string[] = []

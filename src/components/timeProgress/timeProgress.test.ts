@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TimeProgress from './timeProgress.vue'
-import TimeGroupProgress from '../timeGroupProgress/timeGroupProgress.vue'
+import TimeGroupProgress from '@/components/timeGroupProgress/timeGroupProgress.vue'
 
 function at(time: string): Date {
   const [h, m, s = 0] = time.split(':').map(Number) as [number, number, number?]

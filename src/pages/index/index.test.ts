@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ResultOf } from '@contract/index'
-import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
+import { resetUpgradeCheck } from '@/common/upgrade'
 import { installRouter } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { mountOnPage } from '@/testing/screen'

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../types'
+import type { CredentialStore } from '@/platform/types'
 import type { NativePlugins } from './plugins'
 
 export const SECURE_STORAGE_PLUGIN = 'SecureStorage'

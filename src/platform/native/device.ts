@@ -1,5 +1,5 @@
-import type { BrowserService, DeviceService, OsName } from '../types'
-import { browserDevice } from '../device'
+import type { BrowserService, DeviceService, OsName } from '@/platform/types'
+import { browserDevice } from '@/platform/device'
 import type { NativePlugins } from './plugins'
 
 const ALBUM = 'Vellora'
@@ -71,6 +71,8 @@ export function createNativeDevice(plugins: Pick<NativePlugins, 'app' | 'camera'
       }))
       return files.filter(f => f.type.startsWith('image/'))
     },
+    // The web view loads the app's files afresh, as the browser does.
+    reload: () => browserDevice.reload(),
     quit() {
       // iOS has no way for an app to close itself; the user leaves with the home gesture.
       if (os === 'android') void app.exitApp()

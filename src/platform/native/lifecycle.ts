@@ -1,4 +1,4 @@
-import type { PageStack } from '../router/stack'
+import type { PageStack } from '@/platform/router/stack'
 import type { NativePlugins } from './plugins'
 
 /** The Android back key: back one page, or leave the app on a root page. */

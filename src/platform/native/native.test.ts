@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PageStack } from '../router/stack'
-import type { RouteDef } from '../router/types'
+import { PageStack } from '@/platform/router/stack'
+import type { RouteDef } from '@/platform/router/types'
 import { flushState, restoreState, session, setState } from '@/common/session'
 import { createNativeShell } from '.'
 import type { NativePlugins } from './plugins'

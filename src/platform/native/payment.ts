@@ -1,4 +1,4 @@
-import type { PaymentService, WechatAuthService } from '../types'
+import type { PaymentService, WechatAuthService } from '@/platform/types'
 import type { NativePlugins } from './plugins'
 import { PAYMENT_PLUGIN, WECHAT_PLUGIN } from './ownPlugins'
 

@@ -1,4 +1,4 @@
-import type { FeedbackService } from '../types'
+import type { FeedbackService } from '@/platform/types'
 import type { PageStack } from './stack'
 
 /**

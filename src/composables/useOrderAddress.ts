@@ -1,7 +1,7 @@
 import { ref, toRaw } from 'vue'
 import type { Address } from '@contract/shared'
 import { session } from '@/common/session'
-import { heldAddress } from '@/components/hAddress/held'
+import { heldAddress } from '@/common/heldAddress'
 
 /**
  * The delivery address of an order screen: the server's default until the user picks one on the

@@ -1,5 +1,5 @@
 import type { Address } from '@contract/shared'
-import { session } from '@/common/session'
+import { session } from './session'
 
 /** Whether a value has the fields an order screen shows and sends. */
 export function isAddress(value: unknown): value is Address {

@@ -1,9 +1,9 @@
 // The upgrade check: the app's own version against the version record published next to its
 // files. A newer record opens the upgrade pop-up; anything that goes wrong is silent.
-import { appVersion } from '@/common/config'
+import { appVersion } from './config'
 import { platform } from '@/platform'
 import { formatUrl, nav } from '@/platform/router'
-import { UPGRADE_ROUTE } from '@/pages/registry'
+import { UPGRADE_ROUTE } from './routes'
 
 /** Where the record lies: beside index.html. */
 export const VERSION_FILE = 'version.json'
@@ -59,9 +59,9 @@ export async function checkForUpgrade(): Promise<void> {
   nav.open(`/${formatUrl(UPGRADE_ROUTE, { version: record.version, ...(record.notes ? { notes: record.notes } : {}) })}`)
 }
 
-/** Loads the new version now: the web build fetches the app's files afresh. */
+/** Loads the new version now. */
 export function loadNewVersion(): void {
-  window.location.reload()
+  platform().device.reload()
 }
 
 /** Tests only: lets the check run again. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { nav } from '@/platform/router'
 import { createFakePlatform, type FakePlatform } from '@/platform/testing'
-import { checkForUpgrade, isNewer, resetUpgradeCheck } from './upgradeCheck'
+import { checkForUpgrade, isNewer, resetUpgradeCheck } from './upgrade'
 
 vi.mock('@/common/config', () => ({ appVersion: '1.1.0' }))
 
