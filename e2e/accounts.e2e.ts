@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -8,10 +8,7 @@ let browser: Browser
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 
 const LIST = 'pages/center/changeuser/changeuser'
 const ADD = 'pages/center/adduser/adduser'
@@ -27,7 +24,7 @@ const userphone = (page: Page) => page.evaluate(() => JSON.parse(localStorage.ge
 function rows(page: Page, route: string): Promise<string[]> {
   return screen(page, route).locator('.van-cell').evaluateAll(cells => cells.map((cell) => {
     const checked = cell.querySelector('[role="radio"]')?.getAttribute('aria-checked') === 'true'
-    return `${cell.textContent?.trim() ?? ''}${checked ? '*' : ''}`
+    return `${cell.textContent.trim()}${checked ? '*' : ''}`
   }))
 }
 

@@ -2,7 +2,7 @@
 // password by SMS code (then accepted by a balance payment), and sign-out.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Phone, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Phone, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -13,11 +13,7 @@ beforeAll(async () => {
   browser = await connectBrowser()
 }, 60_000)
 
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(phone, browser, shop))
 
 /** Today at noon, inside the day's group window, so a balance order may be placed. */
 function noon(): number {

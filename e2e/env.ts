@@ -127,3 +127,21 @@ export async function signIn(page: Page, base: string, account: { mobile: string
 export function toast(page: Page) {
   return page.locator('.v-toast')
 }
+
+type Closable = { close(): Promise<unknown> } | { stop(): Promise<unknown> } | Phone
+
+/**
+ * For a file's `afterAll`: closes phones, the browser connection and the shop, in that order.
+ * Each may be missing (a `beforeAll` that failed leaves it unset); every one is closed even when
+ * another fails.
+ */
+export async function closeAll(...items: (Closable | undefined)[]): Promise<void> {
+  const results = []
+  for (const item of items) {
+    if (!item) continue
+    const close = 'context' in item ? () => item.context.close() : 'stop' in item ? () => item.stop() : () => item.close()
+    results.push(await close().then(() => undefined, (error: unknown) => error))
+  }
+  const failed = results.find(r => r !== undefined)
+  if (failed !== undefined) throw failed
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -8,10 +8,7 @@ let browser: Browser
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 beforeEach(async () => {
   await shop.dev('/reset', {})
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
-import { connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -9,10 +9,7 @@ let browser: Browser
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 
 const shownRoute = (page: import('playwright-core').Page) =>
   page.locator('.v-page:visible').last().getAttribute('data-route')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { connectBrowser, DEMO, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -9,10 +9,7 @@ let token: string
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 
 /** Today (local) at a time of day. */
 function today(time: string): number {

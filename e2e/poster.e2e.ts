@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { connectBrowser, newPhone, signIn, startShop, type Phone, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, signIn, startShop, type Phone, type Shop } from './env'
 
 
 let outDir: string
@@ -35,10 +35,11 @@ beforeAll(async () => {
 }, 120_000)
 
 afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-  await shop?.stop()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
+  try {
+    await closeAll(phone, browser, shop)
+  } finally {
+    if (outDir) rmSync(outDir, { recursive: true, force: true })
+  }
 })
 
 declare global {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { rows } from '../src/pages/routes'
-import { connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -9,10 +9,7 @@ let browser: Browser
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 
 // Screens that close themselves without something to show are opened with it.
 const queries: Record<string, string> = { 'pages/upgrade/upgrade': '?version=99.0.0' }

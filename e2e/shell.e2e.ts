@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { withContentSecurityPolicy } from '../scripts/native.ts'
-import { connectBrowser, DEMO, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, type Shop } from './env'
 
 // The built app inside a stand-in for the phone shell: the page gets the bridge object the shell
 // injects before any script (plug-in list, calls, events), with plug-ins that answer like the real
@@ -14,10 +14,7 @@ let browser: Browser
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 beforeEach(async () => {
   await shop.dev('/reset', {})
 })

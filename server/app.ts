@@ -153,7 +153,8 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     if (fault?.mode === 'delayMs') await sleep(fault.ms)
     if (fault?.mode === 'status500') return c.json(refused(500, BUSY), 500)
     if (fault?.mode === 'drop') {
-      const socket = c.env?.incoming?.socket
+      // In-process (tests) there are no bindings at all.
+      const socket = (c.env as Env['Bindings'] | undefined)?.incoming?.socket
       // In-process (tests) there is no socket; a network-error response stands for the drop.
       if (!socket) return Response.error()
       socket.destroy()

@@ -51,7 +51,7 @@ export function inviteBase(name: string, avatar: string, inviteUrl: string, back
         type: 'image', url: avatar || DEFAULT_AVATAR, left: 64, top: 930, width: 120, height: 120,
         mode: 'widthFix', round: true, placeholder: '#999',
       },
-      { type: 'text', text: `Hi，我是${name ?? ''}`, left: 210, top: 930, color: '#333', fontSize: 32, bold: true },
+      { type: 'text', text: `Hi，我是${name}`, left: 210, top: 930, color: '#333', fontSize: 32, bold: true },
       {
         type: 'qrcode', content: inviteUrl, left: 550, top: 920, width: 140, height: 140,
         color: '#000', background: POSTER_QR_BACKGROUND, border: { width: 10, color: POSTER_QR_BACKGROUND },

@@ -52,7 +52,8 @@ export interface QrMatrix {
 
 export async function makeQr(text: string): Promise<QrMatrix> {
   const mod = await import('qrcode')
-  const qr = (mod.default ?? mod).create(text || ' ', { errorCorrectionLevel: 'M' })
+  // Bundlers hand the CommonJS module over as `default`; Node gives it as is.
+  const qr = ((mod as { default?: typeof mod.default }).default ?? mod).create(text || ' ', { errorCorrectionLevel: 'M' })
   const { size } = qr.modules
   return { size, dark: (row, col) => qr.modules.get(row, col) === 1 }
 }

@@ -104,11 +104,11 @@ export function useCanvasPoster() {
   /** Starts the downloads; settles when both have answered (screens need not wait). */
   function prepare(user: PosterUser): Promise<void> {
     const mine = ++round
-    qrVal = user.inviteUrl ?? ''
-    name = user.name ?? ''
+    qrVal = user.inviteUrl
+    name = user.name
     const fetches = ([['bg', user.inviteBg], ['avatar', user.avatar]] as const).map(([which, url]) =>
       // Only the latest round's downloads count; a picture that did not arrive is left out.
-      downloadFile(url ?? '').then((file) => {
+      downloadFile(url).then((file) => {
         if (mine === round) setFile(which, file)
         else releaseFile(file)
       }, () => { if (mine === round) setFile(which, undefined) }))
@@ -186,7 +186,7 @@ export function useLayoutPoster() {
 
   function keep(user: PosterUser): void {
     layout = inviteBase(user.name, user.avatar, user.inviteUrl, user.inviteBg)
-    background = user.inviteBg ?? ''
+    background = user.inviteBg
   }
 
   async function make(): Promise<void> {

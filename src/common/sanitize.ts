@@ -99,7 +99,7 @@ function textOnly(html: string): DocumentFragment {
   // An inert document: nothing in it loads or runs.
   const doc = new DOMParser().parseFromString(html, 'text/html')
   const fragment = document.createDocumentFragment()
-  fragment.append(doc.body?.textContent ?? '')
+  fragment.append(doc.body.textContent)
   return fragment
 }
 

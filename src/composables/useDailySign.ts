@@ -26,7 +26,7 @@ export function useDailySign(options: { afterSign?: () => Promise<void> } = {}) 
     return latest(api.sign(), (res) => {
       count.value = Number(res.count) || 0
       isSign.value = res.isSign === true
-      gourpBuy.value = res.gourpBuy ?? 0
+      gourpBuy.value = res.gourpBuy
     })
   }
 

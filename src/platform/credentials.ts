@@ -89,6 +89,8 @@ export function createMemoryCredentialStore(): CredentialStore {
 }
 
 export function createCredentialStore(): CredentialStore {
-  const usable = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined
+  // An insecure page has no `crypto.subtle`, whatever the typings say.
+  const subtle: SubtleCrypto | undefined = typeof crypto === 'undefined' ? undefined : crypto.subtle
+  const usable = typeof indexedDB !== 'undefined' && subtle !== undefined
   return usable ? createWebCryptoStore() : createMemoryCredentialStore()
 }

@@ -9,8 +9,10 @@ export const browserService: BrowserService = {
 
 export const browserDevice: DeviceService = {
   async copy(text) {
-    if (navigator.clipboard) {
-      await navigator.clipboard.writeText(text)
+    // An insecure page has no clipboard service, whatever the typings say.
+    const clipboard = navigator.clipboard as Clipboard | undefined
+    if (clipboard) {
+      await clipboard.writeText(text)
       return
     }
     const area = document.createElement('textarea')

@@ -63,19 +63,20 @@ export function createSandboxPayment(http: HttpTransport, confirmUrl: string): P
           else reject(new Error(why))
         }
         cancel.addEventListener('click', () => finish(false))
-        pay.addEventListener('click', async () => {
+        pay.addEventListener('click', () => {
           // One confirmation per sheet, however often the button is tapped.
           if (pay.disabled) return
           pay.disabled = true
           cancel.disabled = true
           pay.textContent = '支付中…'
-          const reply = await http.request({
+          http.request({
             method: 'POST',
             url: confirmUrl,
             body: { out_trade_no: order.tradeNo, provider },
-          })
-          const body = reply.body as { code?: unknown } | undefined
-          finish(reply.status === 200 && (body?.code === undefined || body.code === 200), 'failed')
+          }).then((reply) => {
+            const body = reply.body as { code?: unknown } | undefined
+            finish(reply.status === 200 && (body?.code === undefined || body.code === 200), 'failed')
+          }, () => finish(false, 'failed')) // a transport that throws never leaves the sheet stuck
         })
       })
     },

@@ -50,7 +50,7 @@ export const BANK_FIELD_RULES: { readonly [K in keyof BankForm]?: Rule<BankForm>
 /** The form may be sent: every field filled and every rule passing. */
 export function bankFormReady(form: BankForm): boolean {
   return Object.values(form).every(v => v !== '')
-    && Object.values(BANK_FIELD_RULES).every(rule => !rule || rule[0](form))
+    && Object.values(BANK_FIELD_RULES).every(rule => rule[0](form))
 }
 
 export type PayoutCodeKind = 'wechat' | 'alipay'

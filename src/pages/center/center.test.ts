@@ -25,7 +25,6 @@ beforeEach(() => {
     downloads.push(url)
     return { status: 200, localUrl: `blob:${url}` }
   }
-  URL.revokeObjectURL ??= () => undefined
 })
 afterEach(() => { open.mockRestore() })
 

@@ -12,7 +12,7 @@ describe('notice rows', () => {
   })
 
   it('an empty order id from a loose server counts as none', () => {
-    expect(noticeTarget({ status: true, orderId: '' as unknown as null })).toBeUndefined()
+    expect(noticeTarget({ status: true, orderId: '' })).toBeUndefined()
   })
 
   it.each([[true, '拼中', 'hit'], [false, '未拼中', 'miss']] as const)('status %s reads %s', (status, text, tone) => {

@@ -49,7 +49,7 @@ export function useOrderDetail(screen: DetailScreen, options: { orderAgain?: boo
   if (options.orderAgain) {
     onNavigationBarButtonTap(() => {
       const goods = detail.value?.data.goodsGroupId
-      if (goods !== undefined && goods !== null && String(goods) !== '' && String(goods) !== '0') {
+      if (goods !== undefined && String(goods) !== '' && String(goods) !== '0') {
         nav.open(`/pages/order/createOrder?id=${encodeURIComponent(String(goods))}`)
       }
     })

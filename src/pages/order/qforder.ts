@@ -17,4 +17,4 @@ export const footerOf = (tab: number): QfFooter => (tab === 1 ? 'settlement' : t
 
 export const hasVouchers = (row: Pick<ReturnOrderRow, 'surplusNum'>): boolean => Number(row.surplusNum) > 0
 export const canTrack = (row: Pick<ReturnOrderRow, 'deliverNumber' | 'deliverId'>): boolean =>
-  Boolean(row.deliverNumber) && row.deliverId !== null && row.deliverId !== undefined
+  Boolean(row.deliverNumber) && row.deliverId !== null

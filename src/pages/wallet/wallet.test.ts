@@ -87,7 +87,7 @@ describe('wallet screen', () => {
     expect(sent().slice(2)).toEqual(['signSub', 'sign', 'wallet'])
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '签到成功' }))
     expect(document.body.querySelector('.h-sign__count')?.textContent).toBe('已累计签到 3 天')
-    expect(btn.textContent?.trim()).toBe('已签到')
+    expect(btn.textContent.trim()).toBe('已签到')
     expect(w.findAll('.h-wallet-card')[2]!.find('.wallet__btn').text()).toBe('已签到')
     btn.click()
     await flushPromises()
@@ -104,7 +104,7 @@ describe('wallet screen', () => {
     btn.click()
     await flushPromises()
     expect(sent()).toEqual(['wallet', 'sign', 'signSub'])
-    expect(fake.events.filter(e => e.kind === 'toast').map(e => e.kind === 'toast' && e.text)).toEqual(['今日已签到'])
+    expect(fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))).toEqual(['今日已签到'])
   })
 })
 

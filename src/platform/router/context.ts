@@ -1,14 +1,20 @@
 import { reactive } from 'vue'
 import type { Query, RouteDef } from './types'
 
+/**
+ * A screen's hook may be async: nothing waits for it, and a failure it does not catch goes to the
+ * app's error hooks (which pass over failures the HTTP client has shown).
+ */
+type Hook<A extends unknown[] = []> = (...args: A) => unknown
+
 export interface PageHooks {
-  load: (query: Query) => void
-  show: () => void
-  hide: () => void
-  unload: () => void
-  reachBottom: () => void
-  pullDownRefresh: () => void
-  navButton: (index: number) => void
+  load: Hook<[query: Query]>
+  show: Hook
+  hide: Hook
+  unload: Hook
+  reachBottom: Hook
+  pullDownRefresh: Hook
+  navButton: Hook<[index: number]>
 }
 
 type HookName = keyof PageHooks
@@ -47,7 +53,7 @@ export class PageContext {
   emit<K extends HookName>(name: K, ...args: Parameters<PageHooks[K]>): void {
     if (!this.alive && name !== 'unload') return
     for (const fn of [...this.hooks[name]]) {
-      ;(fn as (...a: Parameters<PageHooks[K]>) => void)(...args)
+      void (fn as (...a: Parameters<PageHooks[K]>) => unknown)(...args)
     }
   }
 

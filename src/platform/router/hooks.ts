@@ -1,6 +1,5 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { PageContext, PageHooks } from './context'
-import type { Query } from './types'
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
 
@@ -23,17 +22,17 @@ function hook<K extends keyof PageHooks>(name: K) {
 }
 
 /** The query the page was opened with, once its screen has mounted. */
-export const onLoad: (fn: (query: Query) => void) => void = hook('load')
+export const onLoad: (fn: PageHooks['load']) => void = hook('load')
 /** First display and every return to the page. */
-export const onPageShow: (fn: () => void) => void = hook('show')
-export const onPageHide: (fn: () => void) => void = hook('hide')
-export const onUnload: (fn: () => void) => void = hook('unload')
-export const onReachBottom: (fn: () => void) => void = hook('reachBottom')
+export const onPageShow: (fn: PageHooks['show']) => void = hook('show')
+export const onPageHide: (fn: PageHooks['hide']) => void = hook('hide')
+export const onUnload: (fn: PageHooks['unload']) => void = hook('unload')
+export const onReachBottom: (fn: PageHooks['reachBottom']) => void = hook('reachBottom')
 /** The title bar's text button; the index is 0 for the single button. */
-export const onNavigationBarButtonTap: (fn: (index: number) => void) => void = hook('navButton')
+export const onNavigationBarButtonTap: (fn: PageHooks['navButton']) => void = hook('navButton')
 
 /** Pull-down refresh; call the `stop` it is given when the reload is done. */
-export function onPullDownRefresh(fn: (stop: () => void) => void): void {
+export function onPullDownRefresh(fn: (stop: () => void) => unknown): void {
   const page = usePage()
   page.on('pullDownRefresh', () => fn(() => page.stopPullDown()))
 }
