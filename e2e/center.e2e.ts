@@ -75,8 +75,8 @@ describe('personal center and settings', () => {
     expect(page.url()).toContain('pages/center/setting/setting')
 
     // A balance payment takes the new password and refuses the old one.
-    const login = await shop.call<{ token: string }>('POST', '/login', { mobile: DEMO.mobile, password: DEMO.password })
-    const order = (pay_password: string) => shop.call('POST', '/orderAdd', {
+    const login = await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })
+    const order = (pay_password: string) => shop.call('orderAdd', {
       addressId: 1, payType: 'balance', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0, pay_password,
     }, login.data.token)
     expect((await order(DEMO.payPassword)).msg).toBe('支付密码错误')
@@ -87,6 +87,6 @@ describe('personal center and settings', () => {
     expect(page.url()).toContain('pages/login/login')
     // The session is over on the server too.
     expect(bearer).not.toBe('')
-    expect((await shop.call('GET', '/getInfo', {}, bearer)).code).toBe(401)
+    expect((await shop.call('getInfo', {}, bearer)).code).toBe(401)
   })
 })

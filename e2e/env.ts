@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer as createNetServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import type { Envelope, OpName, ParamsOf, ResultOf } from '../contract/index'
+import { wireOf } from '../contract/wire'
 import { CONSENT_KEY, CONSENT_VERSION } from '../src/components/privacyPrompt/consent'
 
 /** A free port on the loopback interface. */
@@ -21,8 +23,10 @@ export interface Shop {
   base: string
   /** Calls a development-only route of the server. */
   dev<T = unknown>(path: string, body?: unknown): Promise<T>
-  /** Calls an operation the way the app does; resolves with the envelope. */
-  call<T = unknown>(method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, token?: string): Promise<{ code: number, msg: string, data: T }>
+  /** Calls an operation the way the app does, with its parameters as the contract types them; resolves with the envelope. */
+  call<N extends OpName>(name: N, params: ParamsOf<N>, token?: string): Promise<Envelope<ResultOf<N>>>
+  /** Sends any record to an operation, for what the server must refuse. */
+  raw(name: OpName, params: Record<string, unknown>, token?: string): Promise<Envelope<unknown>>
   stop(): Promise<void>
 }
 
@@ -50,6 +54,13 @@ export async function startShop(): Promise<Shop> {
     await new Promise(r => setTimeout(r, 100))
   }
   const json = async (res: Response) => res.json() as Promise<never>
+  const raw: Shop['raw'] = (name, params, token) => {
+    const [method, path] = wireOf(name)
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (token) headers.Authorization = `Bearer ${token}`
+    const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` : ''
+    return fetch(`${base}/api${path}${query}`, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined }).then(json)
+  }
   return {
     base,
     dev: (path, body) => fetch(`${base}/dev${path}`, {
@@ -57,12 +68,8 @@ export async function startShop(): Promise<Shop> {
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     }).then(json),
-    call: (method, path, params = {}, token) => {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-      if (token) headers.Authorization = `Bearer ${token}`
-      const query = method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : ''
-      return fetch(`${base}/api${path}${query}`, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined }).then(json)
-    },
+    call: (name, params, token) => raw(name, params as Record<string, unknown>, token) as never,
+    raw,
     stop: async () => {
       child.kill('SIGTERM')
       await new Promise(r => child.once('exit', r))

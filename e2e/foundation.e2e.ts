@@ -61,7 +61,7 @@ describe('start-up', () => {
     await signIn(page, shop.base)
     const dump = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
     expect(dump).not.toContain('demo123')
-    const token = await shop.call<{ token: string }>('POST', '/login', { mobile: '13800138000', password: 'demo123' })
+    const token = await shop.call('login', { mobile: '13800138000', password: 'demo123' })
     expect(token.data.token.length).toBeGreaterThan(10)
     expect(dump).not.toMatch(/[A-Za-z0-9_-]{32,}/)
     await context.close()

@@ -32,14 +32,14 @@ async function scrollToEnd(page: Page) {
 async function namesOf(category: number, token: string): Promise<string[]> {
   const names: string[] = []
   for (let page = 1; ; page++) {
-    const reply = await shop.call<{ data: { name: string }[], links: { next: string | null } }>('GET', '/homeGoods', { page, id: category }, token)
+    const reply = await shop.call('homeGoods', { page, id: category }, token)
     names.push(...reply.data.data.map(r => r.name))
     if (!reply.data.links.next) return names
   }
 }
 
 async function token(): Promise<string> {
-  const reply = await shop.call<{ token: string }>('POST', '/login', { mobile: '13800138000', password: 'demo123' })
+  const reply = await shop.call('login', { mobile: '13800138000', password: 'demo123' })
   return reply.data.token
 }
 

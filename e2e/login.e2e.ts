@@ -135,7 +135,7 @@ describe('password recovery', () => {
     // The sign-in screen ended the device session without a login prompt.
     expect(await page.getByText('登录提示').count()).toBe(0)
 
-    expect((await shop.call('POST', '/login', account)).msg).toBe('账号或密码错误')
+    expect((await shop.call('login', account)).msg).toBe('账号或密码错误')
     await signIn(page, shop.base, { mobile: account.mobile, password: 'fresh789' })
     expect(await shownRoute(page)).toBe('pages/index/index')
     await context.close()

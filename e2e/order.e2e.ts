@@ -21,7 +21,7 @@ function today(time: string): number {
 beforeEach(async () => {
   await shop.dev('/reset', {})
   await shop.dev('/clock', { now: today('12:00') })
-  token = (await shop.call<{ token: string }>('POST', '/login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
 })
 
 // Goods 6: a regular item at 89.00. Goods 101: a full-return item at 1000.00.
@@ -29,7 +29,7 @@ const KETTLE = '家用电热水壶 1.7L 304不锈钢'
 
 /** The demo user's balance as the order preview gives it. */
 async function balance(): Promise<string> {
-  return (await shop.call<{ balance: string }>('GET', '/order', { id: '6' }, token)).data.balance
+  return String((await shop.call('order', { id: 6 }, token)).data.balance)
 }
 
 /** A signed-in phone that records the order submissions it sends. */
@@ -146,7 +146,7 @@ describe('full-return goods', () => {
   it('more reservations than the group-purchase value allows are refused on the client', async () => {
     await shop.dev('/clock', { now: today('10:30') })
     // The daily sign-in earns 2 of group-purchase value: two reservations.
-    expect((await shop.call('POST', '/signSub', {}, token)).code).toBe(200)
+    expect((await shop.call('signSub', {}, token)).code).toBe(200)
     const { context, page, orders } = await phone()
     await openConfirmation(page, 'id=101&type=0')
     const count = onScreen(page).getByPlaceholder('当前最高可预约数量：2次')
@@ -205,7 +205,7 @@ describe('sandbox Alipay', () => {
   it('a payment page in the browser: coming back only asks "已完成支付？"', async () => {
     // Every fourth Alipay or WeChat Pay order pays on the sandbox's web page: three go first.
     for (let i = 0; i < 3; i++) {
-      const placed = await shop.call('POST', '/orderAdd', { addressId: 1, payType: 'alipay', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0 }, token)
+      const placed = await shop.call('orderAdd', { addressId: 1, payType: 'alipay', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0 }, token)
       expect(placed.code).toBe(200)
     }
     const { context, page } = await phone()

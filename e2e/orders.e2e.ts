@@ -23,7 +23,7 @@ beforeEach(async () => {
   await shop.dev('/clock', { now: today('12:00') })
   // Nobody else joins until a test lets the shoppers in.
   await shop.dev('/groups', { bots: false })
-  token = (await shop.call<{ token: string }>('POST', '/login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
 })
 
 // Goods 5: 199.00, groups of 5, one hit, 4.00 for a miss. Goods 6: 89.00, groups of 3.
@@ -44,7 +44,7 @@ async function phone() {
 
 /** Places a balance order through the server, as order confirmation does. */
 async function buy(id: number): Promise<{ orderId: number, orderSn: string }> {
-  const reply = await shop.call<{ orderId: number, orderSn: string }>('POST', '/orderAdd', {
+  const reply = await shop.call('orderAdd', {
     addressId: 1, payType: 'balance', id, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0, pay_password: DEMO.payPassword,
   }, token)
   expect(reply.code).toBe(200)
@@ -118,7 +118,7 @@ describe('group-buy orders and their outcomes', () => {
   })
 
   it('the hit screen opened for a missed order ends on the missed screen, and back returns to the notices', async () => {
-    const missed = (await shop.call<{ data: { id: number }[] }>('GET', '/orderList', { current: 2, page: 1 }, token)).data.data[0]!
+    const missed = (await shop.call('orderList', { current: 2, page: 1 }, token)).data.data[0]!
     const { context, page } = await phone()
     await open(page, 'pages/notice/notice')
     await onScreen(page).locator('.notice__row').first().waitFor()

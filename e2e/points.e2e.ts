@@ -12,12 +12,12 @@ beforeAll(async () => {
 afterAll(() => closeAll(browser, shop))
 beforeEach(async () => {
   await shop.dev('/reset', {})
-  token = (await shop.call<{ token: string }>('POST', '/login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
 })
 
 const onScreen = (page: Page) => page.locator('.v-page:visible').last()
 const topRoute = (page: Page) => onScreen(page).getAttribute('data-route')
-const points = async () => (await shop.call<{ point: string }>('GET', '/wallet', {}, token)).data.point
+const points = async () => (await shop.call('wallet', {}, token)).data.point
 
 async function toPointsTab() {
   const phone = await newPhone(browser)

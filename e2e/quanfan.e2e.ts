@@ -21,7 +21,7 @@ beforeEach(async () => {
   await shop.dev('/reset', {})
   // Inside the morning window of the full-return goods.
   await shop.dev('/clock', { now: today('10:30') })
-  token = (await shop.call<{ token: string }>('POST', '/login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
 })
 
 const onScreen = (page: Page) => page.locator('.v-page:visible').last()
@@ -69,8 +69,8 @@ describe('flash sale', () => {
 
 describe('full-return orders', () => {
   it('shows an order placed through the server in the reserved and running tabs', async () => {
-    expect((await shop.call('POST', '/signSub', {}, token)).code).toBe(200)
-    const placed = await shop.call<{ orderSn: string }>('POST', '/orderReturnAdd', {
+    expect((await shop.call('signSub', {}, token)).code).toBe(200)
+    const placed = await shop.call('orderReturnAdd', {
       addressId: 1, payType: 'balance', id: 106, note: '', type: '0', appointmentNum: '2', isExchangePoint: 0, pay_password: DEMO.payPassword,
     }, token)
     expect(placed.code).toBe(200)
@@ -91,9 +91,9 @@ describe('full-return orders', () => {
   })
 
   it('shows a hit order with its tally under 成功拼团 and opens its logistics', async () => {
-    expect((await shop.call('POST', '/signSub', {}, token)).code).toBe(200)
+    expect((await shop.call('signSub', {}, token)).code).toBe(200)
     await shop.dev('/groups', { outcome: { userId: 1001, result: 'hit' } })
-    const placed = await shop.call<{ orderId: number }>('POST', '/orderReturnAdd', {
+    const placed = await shop.call('orderReturnAdd', {
       addressId: 1, payType: 'balance', id: 106, note: '', type: '0', appointmentNum: '1', isExchangePoint: 0, pay_password: DEMO.payPassword,
     }, token)
     expect(placed.code).toBe(200)

@@ -32,7 +32,7 @@ describe('envelope, validation and sessions', () => {
     }
   }
 
-  it.each<[string, Who, Parameters<typeof server.call>, number, string]>([
+  it.each<[string, Who, Parameters<typeof server.raw>, number, string]>([
     ['signed-in call', 'demo', ['getInfo'], 200, 'ok'],
     ['no token', 'nobody', ['getInfo'], 401, '请先登录'],
     ['unknown token', 'stranger', ['getInfo'], 401, '请先登录'],
@@ -50,7 +50,7 @@ describe('envelope, validation and sessions', () => {
     ['handler crash', 'demo', ['member'], 500, '服务器繁忙'],
   ])('%s', async (_label, who, [name, params], code, msg) => {
     await server.dev('/reset', {})
-    const reply = await server.call(name, params, await tokenOf(who))
+    const reply = await server.raw(name, params, await tokenOf(who))
     expect({ code: reply.code, msg: reply.msg }).toEqual({ code, msg })
     if (code !== 200) expect(reply.data).toBeNull()
   })

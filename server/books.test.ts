@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { ParamsOf } from '../contract/index'
 import { audit, book, bookingsOf, HOLDINGS, KIND, type Booking, type Holding, type Holdings } from './books'
 import type { Db } from './db'
 import { seed } from './seed'
@@ -135,9 +136,9 @@ describe('after a run of every operation that moves money', () => {
     expect((await res.json() as { code: number }).code).toBe(200)
   }
 
-  const regular = (extra: Record<string, unknown> = {}) =>
+  const regular = (extra: Partial<ParamsOf<'orderAdd'>> = {}): ParamsOf<'orderAdd'> =>
     ({ addressId: 1, payType: 'balance', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0, pay_password: '123456', ...extra })
-  const happy = (extra: Record<string, unknown> = {}) =>
+  const happy = (extra: Partial<ParamsOf<'orderReturnAdd'>> = {}): ParamsOf<'orderReturnAdd'> =>
     ({ addressId: 1, payType: 'balance', id: 106, note: '', type: '0', appointmentNum: '1', isExchangePoint: 0, pay_password: '123456', ...extra })
 
   it('every user\'s ledgers add up to the holdings, and every refund has its payment', async () => {
@@ -174,7 +175,7 @@ describe('after a run of every operation that moves money', () => {
     expect((await call('returnOrderCount', {}, token)).data).toEqual({ hitNum: 5, goldTotal: 2 })
 
     // A sign-up place paid twice: the late payment comes back.
-    const sign = { id: 1, addressId: 2, note: '', payType: 'balance', pay_password: '123456' }
+    const sign: ParamsOf<'participate'> = { id: 1, addressId: 2, note: '', payType: 'balance', pay_password: '123456' }
     const late = await call('participate', { ...sign, payType: 'alipay', pay_password: undefined }, token)
     await ok(call('participate', sign, token))
     await confirm(late.data.alipay, 'alipay')

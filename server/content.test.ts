@@ -19,7 +19,7 @@ const record = {
 const list = async (t = token) => (await call('address', {}, t)).data.data
 
 describe('articles', () => {
-  it.each(['Play', 'GUIDE', 'KEFU', 'UserAgreement', 'PrivacyAgreement'])('%s is readable before signing in', async (type) => {
+  it.each(['Play', 'GUIDE', 'KEFU', 'UserAgreement', 'PrivacyAgreement'] as const)('%s is readable before signing in', async (type) => {
     const reply = await call('article', { type })
     expect(reply.code).toBe(200)
     expect(reply.data.content).toMatch(/<h3>/)
@@ -33,7 +33,9 @@ describe('articles', () => {
     const { data } = (await call('articleList', { type: 'Help' })).data
     expect(data.length).toBeGreaterThanOrEqual(3)
     expect(data[0]).toEqual({ id: expect.any(Number), title: '如何参与拼团？', summary: expect.any(String), createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) })
-    const first = await call('articleDetail', { id: data[0]?.id, from: 'home' })
+    // The screen passes its whole query along: a field beside the id does no harm.
+    const query = { from: 'home' }
+    const first = await call('articleDetail', { ...query, id: data[0]!.id })
     expect(first.data.content).toContain('<a href="https://')
     expect(await call('articleDetail', { id: 999 })).toMatchObject({ code: 400, msg: '文章不存在' })
   })

@@ -52,9 +52,9 @@ describe('notices', () => {
 
   it('deletes only the user\'s own notice; a second delete and another user\'s notice are refused', async () => {
     const [first, ...rest] = await list()
-    expect(await call('noticeDel', { id: first?.id }, token)).toMatchObject({ code: 200 })
+    expect(await call('noticeDel', { id: first!.id }, token)).toMatchObject({ code: 200 })
     expect((await list()).map(n => n.id)).toEqual(rest.map(n => n.id))
-    expect(await call('noticeDel', { id: first?.id }, token)).toMatchObject({ code: 400, msg: '通知不存在' })
+    expect(await call('noticeDel', { id: first!.id }, token)).toMatchObject({ code: 400, msg: '通知不存在' })
 
     const theirs = addNotice(server.state.db, 1002, { title: '拼中', status: true, orderId: 7 }, server.state.clock.now())
     expect(await call('noticeDel', { id: theirs.id }, token)).toMatchObject({ code: 400, msg: '通知不存在' })

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { ParamsOf } from '../contract/index'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { emptyHoldings } from './books'
 import { groupOrders, ordersOf } from './orders'
@@ -25,9 +26,9 @@ beforeEach(async () => {
 })
 
 // Goods 6: regular, 89.00, groups of 3. Goods 7: ended. Goods 101: full-return, 1000.00.
-const regular = (extra: Record<string, unknown> = {}) =>
+const regular = (extra: Partial<ParamsOf<'orderAdd'>> = {}): ParamsOf<'orderAdd'> =>
   ({ addressId: 1, payType: 'balance', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0, pay_password: '123456', ...extra })
-const happy = (extra: Record<string, unknown> = {}) =>
+const happy = (extra: Partial<ParamsOf<'orderReturnAdd'>> = {}): ParamsOf<'orderReturnAdd'> =>
   ({ addressId: 1, payType: 'balance', id: 101, note: '', type: '0', appointmentNum: '2', isExchangePoint: 1, pay_password: '123456', ...extra })
 
 async function confirmSheet(payload: string, provider: string) {
@@ -217,7 +218,8 @@ describe('full-return order', () => {
 })
 
 describe('sign-up order', () => {
-  const sign = (extra: Record<string, unknown> = {}) => ({ addressId: 2, payType: 'balance', id: 1, note: '放门口', pay_password: '123456', ...extra })
+  const sign = (extra: Partial<ParamsOf<'participate'>> = {}): ParamsOf<'participate'> =>
+    ({ addressId: 2, payType: 'balance', id: 1, note: '放门口', pay_password: '123456', ...extra })
 
   it('previews the place and turns it into one paid order', async () => {
     const preview = await call('participateIndex', { id: 1 }, token)

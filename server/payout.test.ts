@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { demo, testServer } from './testing'
 
-const { call, dev, signIn } = testServer()
+const { call, raw, dev, signIn } = testServer()
 let token: string
 
 const card = { name: '张三', id_number: '110101199001011234', bank: '中国银行', branch_bank: '北京分行', account: '6222020200112233' }
@@ -17,8 +17,9 @@ async function bindCard(extra: Partial<typeof card> = {}) {
   return (await call('bank', {}, token)).data.data[0]!
 }
 const balance = async () => (await call('wallet', {}, token)).data.balance
+// Any amount, the malformed ones included: the server decides.
 const withdraw = (bankId: number, amount: unknown, pay_password = '123456') =>
-  call('atmAdd', { amount, bankId, type: 'bank', pay_password }, token)
+  raw('atmAdd', { amount, bankId, type: 'bank', pay_password }, token)
 
 describe('bank cards', () => {
   it('lists a bound card with its identity number masked and proposes it for withdrawals', async () => {
@@ -103,7 +104,7 @@ describe('cash-voucher withdrawal', () => {
     expect((await call('wechat', profile, token)).code).toBe(200)
     expect((await call('accountAtmSub', { amount: 300 }, token)).code).toBe(200)
     expect(await call('accountAtmSub', { amount: 100 }, token)).toMatchObject({ code: 400, msg: '可提现现金券不足' })
-    expect((await call('accountAtmSub', { amount: 7 }, token)).code).not.toBe(200)
+    expect((await raw('accountAtmSub', { amount: 7 }, token)).code).not.toBe(200)
     expect((await call('accountAtm', {}, token)).data).toEqual({ account: '50.00', fee: 1, wechat: profile })
   })
 })

@@ -4,7 +4,7 @@ import { verifySecret } from './secrets'
 import { demo, testServer } from './testing'
 
 const server = testServer({ siteUrl: 'http://shop.test' })
-const { app, call, dev, signIn, smsCode } = server
+const { app, call, raw, dev, signIn, smsCode } = server
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
 
 let token: string
@@ -75,7 +75,7 @@ describe('forgetPayPassword', () => {
     ['letters', sms => ({ mobile: demo.mobile, code: sms, password: 'abcdef' }), '请输入六位支付密码'],
   ])('refuses %s and keeps the old password', async (_, params, msg) => {
     const sms = await code()
-    expect(await call('forgetPayPassword', params(sms), token)).toMatchObject({ code: 400, msg })
+    expect(await raw('forgetPayPassword', params(sms), token)).toMatchObject({ code: 400, msg })
     expect(await verifySecret('123456', stored())).toBe(true)
   })
 

@@ -5,7 +5,7 @@ import { SMS_RESEND_MS, SMS_TTL_MS } from './sms'
 import { demo, testServer } from './testing'
 
 const server = testServer()
-const { call, dev, signIn, smsCode } = server
+const { call, raw, dev, signIn, smsCode } = server
 const fresh = '13612345678'
 
 beforeEach(async () => {
@@ -67,14 +67,14 @@ describe('register and login', () => {
   ])('refuses %s', async (_label, change, msg) => {
     const base = await form()
     const record = { ...base, ...(typeof change === 'function' ? change(base.code) : change) }
-    expect(await call('register', record)).toEqual({ code: 400, msg, data: null })
+    expect(await raw('register', record)).toEqual({ code: 400, msg, data: null })
   })
 
   it.each([
-    ['spent', async (record: Record<string, unknown>) => { await call('register', record) }],
+    ['spent', async (record: Record<string, unknown>) => { await raw('register', record) }],
     ['expired', async () => { await dev('/clock', { advanceMs: SMS_TTL_MS }) }],
     ['guessed at too often', async (record: Record<string, unknown>) => {
-      for (let i = 0; i < 5; i++) await call('forgetPassword', { ...record, code: otherThan(String(record.code)) })
+      for (let i = 0; i < 5; i++) await raw('forgetPassword', { ...record, code: otherThan(String(record.code)) })
     }],
   ])('refuses a code that is %s', async (_label, spoil) => {
     const record = await form()

@@ -1,5 +1,5 @@
 // In-process client for the server's tests: the app is called through `app.request`, no port.
-import { operations, type Envelope, type OpName, type ResultOf } from '../contract/index'
+import { operations, type Envelope, type OpName, type ParamsOf, type ResultOf } from '../contract/index'
 import { createServer, type ServerOptions } from './app'
 import { book, HOLDINGS, type Holdings } from './books'
 import type { Logger } from './types'
@@ -20,15 +20,23 @@ export function testServer(options: ServerOptions = {}) {
   // An empty order book unless a test asks for the demo user's history.
   const { app, state } = createServer({ dev: true, logger: log, history: false, ...options })
 
-  /** Calls an operation the way the app does: GET parameters in the query, POST ones as a JSON body. */
-  async function call<N extends OpName>(name: N, params: Record<string, unknown> = {}, token?: string): Promise<Envelope<ResultOf<N>>> {
+  /**
+   * Sends any record to an operation the way the app does (GET parameters in the query, POST ones
+   * as a JSON body), for the tests of what the server refuses.
+   */
+  async function raw(name: OpName, params: Record<string, unknown> = {}, token?: string): Promise<Envelope<unknown>> {
     const { method, path } = operations[name]
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (token) headers.Authorization = `Bearer ${token}`
     const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` : ''
     const res = await app.request(`/api${path}${query}`, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined })
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${name}`)
-    return res.json() as Promise<Envelope<ResultOf<N>>>
+    return res.json() as Promise<Envelope<unknown>>
+  }
+
+  /** Calls an operation with its parameters as the contract types them. */
+  function call<N extends OpName>(name: N, params: ParamsOf<N>, token?: string): Promise<Envelope<ResultOf<N>>> {
+    return raw(name, params as Record<string, unknown>, token) as Promise<Envelope<ResultOf<N>>>
   }
 
   async function dev<T = unknown>(path: string, body?: unknown): Promise<Envelope<T>> {
@@ -61,7 +69,7 @@ export function testServer(options: ServerOptions = {}) {
     }))
   }
 
-  return { app, state, log, call, dev, signIn, smsCode, hold }
+  return { app, state, log, call, raw, dev, signIn, smsCode, hold }
 }
 
 export const demo = { mobile: '13800138000', password: 'demo123' } as const

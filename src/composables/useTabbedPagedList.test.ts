@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { useApi } from '@/common/api'
-import { useTabbedPagedList, type TabbedListOptions } from './useTabbedPagedList'
+import { tabCode, useTabbedPagedList, type TabbedListOptions } from './useTabbedPagedList'
 import { fakeShop, held, inPage, pageOf } from '@/testing/shop'
 
 let fake: FakePlatform
@@ -106,5 +106,13 @@ describe('tabbed paged list', () => {
     fake.reply(pageOf(rows(4)))
     await list.select(1)
     expect(ids(list.tabs[1]!.rows)).toEqual([4])
+  })
+})
+
+describe('tabCode', () => {
+  it('gives each tab its code and refuses a tab the list does not have', () => {
+    const codes = [0, 1, 2] as const
+    expect([tabCode(codes, 0), tabCode(codes, 2)]).toEqual([0, 2])
+    expect(() => tabCode(codes, 3)).toThrow(RangeError)
   })
 })

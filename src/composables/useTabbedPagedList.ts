@@ -27,7 +27,7 @@ type TabOpArgs<N extends PagedOp> = [params: (tab: number) => ParamsBesidesPage<
  * in the tab that asked, and only while it is that tab's latest request.
  *
  *   const orders = useTabbedPagedList(
- *     (tab, page) => api.orderList({ current: tab as 0 | 1 | 2 | 3, page }),
+ *     (tab, page) => api.orderList({ current: tabCode(ORDER_CURRENT, tab), page }),
  *     { count: 4, flavour: 'reloadOnShow' })
  */
 export function useTabbedPagedList<N extends PagedOp>(op: N, ...rest: TabOpArgs<N>): TabbedList<RowOf<ResultOf<N>>>
@@ -116,6 +116,16 @@ export function useTabbedPagedList(
     setCount,
     refresh,
   }
+}
+
+/**
+ * What a tab sends (the `current` of its operation, say), by the tab's index: the list asks only
+ * for tabs it has, so an index past the codes is a fault of the screen.
+ */
+export function tabCode<C>(codes: readonly C[], tab: number): C {
+  const code = codes[tab]
+  if (code === undefined) throw new RangeError(`no code for tab ${tab}`)
+  return code
 }
 
 export interface TabbedList<Row> {

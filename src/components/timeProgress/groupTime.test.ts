@@ -58,7 +58,7 @@ describe('progressState (one window)', () => {
     ['unreadable text', ['10:00', 'soon']],
     ['absent', undefined],
   ])('computes nothing for %s', (_name, window) => {
-    expect(progressState(window as string[] | undefined, at('12:00:00'))).toBeUndefined()
+    expect(progressState(window, at('12:00:00'))).toBeUndefined()
   })
 
   it.each([

@@ -2,8 +2,16 @@
 // time: every instant is today's local date at a "HH:mm" or "HH:mm:ss" time of day, and every
 // difference is in whole seconds (now is cut to its second, so no fraction remains).
 
-/** A daily window [start, end] as the server sends it. */
-export type GroupWindow = readonly string[]
+import type { GroupWindow } from '@contract/shared'
+
+export type { GroupWindow }
+
+/** A window as the server sent it, when it is one: two texts. Its times are read later. */
+export function readWindow(value: unknown): GroupWindow | undefined {
+  if (!Array.isArray(value) || value.length < 2) return undefined
+  const [start, end] = value as unknown[]
+  return typeof start === 'string' && typeof end === 'string' ? [start, end] : undefined
+}
 
 /** A time of day as the instant it names on the local date of `now` (ms), or NaN when it is no time. */
 export function instantToday(text: string | undefined, now: number): number {
@@ -20,7 +28,7 @@ export function instantToday(text: string | undefined, now: number): number {
 
 /** Whole seconds of the window's ends and of now, or undefined when the window cannot be read. */
 function secondsOf(window: GroupWindow | undefined, now: number): { start: number, end: number, now: number } | undefined {
-  if (!window || window.length < 2) return undefined
+  if (!window) return undefined
   const start = instantToday(window[0], now)
   const end = instantToday(window[1], now)
   if (Number.isNaN(start) || Number.isNaN(end)) return undefined
@@ -44,8 +52,8 @@ export type ProgressState =
  * One daily window [S, E]: before S a count-down to S; inside, the bar shows the part that
  * remains; from E on the window is over. Undefined when there is no window to compute.
  */
-export function progressState(window: GroupWindow | undefined, now: number): ProgressState | undefined {
-  const t = secondsOf(window, now)
+export function progressState(sent: unknown, now: number): ProgressState | undefined {
+  const t = secondsOf(readWindow(sent), now)
   if (!t) return undefined
   const length = t.end - t.start
   const remaining = t.end - t.now
@@ -77,7 +85,9 @@ export interface GroupProgressState {
  * first; the instant a window ends belongs to the case after it. Undefined when a window cannot
  * be read.
  */
-export function groupProgressState(am: GroupWindow | undefined, pm: GroupWindow | undefined, now: number): GroupProgressState | undefined {
+export function groupProgressState(sentAm: unknown, sentPm: unknown, now: number): GroupProgressState | undefined {
+  const am = readWindow(sentAm)
+  const pm = readWindow(sentPm)
   const first = secondsOf(am, now)
   const second = secondsOf(pm, now)
   if (!first || !second || !am || !pm) return undefined
@@ -85,8 +95,8 @@ export function groupProgressState(am: GroupWindow | undefined, pm: GroupWindow 
   const c = first.now - first.end
   const d = second.now - second.start
   const f = second.now - second.end
-  const shownFirst = { start_time: am[0]!, end_time: am[1]! }
-  const shownSecond = { start_time: pm[0]!, end_time: pm[1]! }
+  const shownFirst = { start_time: am[0], end_time: am[1] }
+  const shownSecond = { start_time: pm[0], end_time: pm[1] }
   if (u < 0) return { phase: 'beforeFirst', istodayend: false, isstart: false, ...shownFirst, countDown: -u }
   if (c < 0) {
     return {

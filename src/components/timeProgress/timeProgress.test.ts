@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { GroupWindow } from '@contract/shared'
 import TimeProgress from './timeProgress.vue'
 import TimeGroupProgress from '@/components/timeGroupProgress/timeGroupProgress.vue'
 
@@ -69,8 +70,8 @@ describe('timeProgress', () => {
 })
 
 describe('timeGroupProgress', () => {
-  const am = ['10:00', '12:00']
-  const pm = ['14:00', '18:00']
+  const am: GroupWindow = ['10:00', '12:00']
+  const pm: GroupWindow = ['14:00', '18:00']
 
   it('shows both windows and passes from one case to the next as each count-down ends', async () => {
     vi.setSystemTime(at('12:00:00'))

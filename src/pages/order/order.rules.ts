@@ -1,7 +1,10 @@
+import type { ParamsOf } from '@contract/index'
 import type { OrderRow } from '@contract/orders'
 
-/** The four tabs in order; the index is the `current` sent with `orderList`. */
+/** The four tabs in order. */
 export const ORDER_TABS = ['等待成团', '拼中', '未拼中', '成团失败'] as const
+/** What each tab sends as `current` with `orderList`. */
+export const ORDER_CURRENT: readonly ParamsOf<'orderList'>['current'][] = [0, 1, 2, 3]
 /** The red count label of a card, by the tab the card is in. */
 export const TAB_COUNT_LABELS = ['等待成团：', '拼中：', '未拼中：', '成团失败：'] as const
 

@@ -3,7 +3,7 @@ import type { OrderDetail, OrderDetailRecord, Participant } from '@contract/orde
 import { useApi } from '@/common/api'
 import { shown } from '@/common/http'
 import { orderRedirect } from '@/common/helpers'
-import { nav, onLoad, onNavigationBarButtonTap, pageStack } from '@/platform/router'
+import { nav, onLoad, onNavigationBarButtonTap, pageStack, queryId } from '@/platform/router'
 
 /** The outcome index of each detail screen. */
 export type DetailScreen = 0 | 1 | 2 | 3
@@ -33,17 +33,17 @@ export function useOrderDetail(screen: DetailScreen, options: { orderAgain?: boo
   const hits = computed(() => users.value.filter(u => Number(u.hitStatus) === 1))
   const joined = computed(() => count(data.value.groupNum) - count(data.value.surplusNum))
 
-  async function load(id: string) {
-    // Sent as it came (empty when absent): the server says what is wrong with it.
-    const res = await api.orderDetail({ id: id as unknown as number })
+  async function load(id: number) {
+    const res = await api.orderDetail({ id })
     const route = orderRedirect(res.status, screen)
-    if (route && pageStack().def(route)) nav.replace(`/${route}?id=${encodeURIComponent(id)}`)
+    if (route && pageStack().def(route)) nav.replace(`/${route}?id=${id}`)
     detail.value = res
   }
 
   // A refused load was shown by the client; the screen stays empty.
   onLoad((query) => {
-    load(query.id ?? '').catch(shown)
+    const id = queryId(query)
+    if (id !== undefined) load(id).catch(shown)
   })
 
   if (options.orderAgain) {

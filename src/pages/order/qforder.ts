@@ -1,10 +1,12 @@
+import type { ParamsOf } from '@contract/index'
 import type { ReturnOrderRow } from '@contract/orders'
 
-/** The tabs in order; a tab's index is the `current` it sends. */
+/** The tabs in order. */
 export const QF_TABS = ['预约成功', '正在拼团', '成功拼团'] as const
-export type QfTab = 0 | 1 | 2
+/** What each tab sends as `current` with `returnOrderList`. */
+export const QF_CURRENT: readonly ParamsOf<'returnOrderList'>['current'][] = [0, 1, 2]
 /** The tab whose cards count down to the group's settlement. */
-export const RUNNING_TAB: QfTab = 1
+export const RUNNING_TAB = 1
 
 /** The end date once the order has ended, else the creation date. */
 export function dateLine(row: Pick<ReturnOrderRow, 'endAt' | 'createdAt'>): string {

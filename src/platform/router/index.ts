@@ -5,7 +5,7 @@ export * from './types'
 export * from './hooks'
 export { PageContext } from './context'
 export { PageStack } from './stack'
-export { parseUrl, formatUrl } from './url'
+export { parseUrl, formatUrl, queryId } from './url'
 export { bottomEdge, nearBottom, NEAR_BOTTOM_PX } from './scroll'
 
 let current: PageStack | undefined

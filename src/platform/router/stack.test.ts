@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PageContext } from './context'
 import { PageStack } from './stack'
 import type { RouteDef } from './types'
-import { formatUrl, parseUrl } from './url'
+import { formatUrl, parseUrl, queryId } from './url'
 
 const def = (route: string, window: RouteDef['window'] = {}): RouteDef => ({ route, title: route, window })
 const table = [
@@ -155,5 +155,21 @@ describe('addresses with encoded values', () => {
     expect(parseUrl('/pages/order/detail?q=a%26b%25c&id=7')).toEqual({ route: 'pages/order/detail', query: { q: 'a&b%c', id: '7' } })
     expect(parseUrl(formatUrl('pages/order/detail', { q: 'x&y=z' }))?.query).toEqual({ q: 'x&y=z' })
     expect(() => parseUrl('/pages/order/detail?q=%E0%A4%A')).not.toThrow()
+  })
+})
+
+describe('queryId', () => {
+  it.each([
+    [{ id: '7' }, 7],
+    [{ id: ' 12 ' }, 12],
+    [{}, undefined],
+    [{ id: '' }, undefined],
+    [{ id: '0' }, undefined],
+    [{ id: '-3' }, undefined],
+    [{ id: '2.5' }, undefined],
+    [{ id: '7abc' }, undefined],
+    [{ id: '99999999999999999999' }, undefined],
+  ])('%j reads %s', (query, id) => {
+    expect(queryId(query)).toBe(id)
   })
 })

@@ -34,3 +34,14 @@ export function formatUrl(route: string, query: Query): string {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
   return pairs.length ? `${route}?${pairs.join('&')}` : route
 }
+
+/**
+ * The record id a page was opened with: a whole number from 1 under `key`; none when the query
+ * has no such number (an old link, a typed address), so nothing is asked for it.
+ */
+export function queryId(query: Query, key = 'id'): number | undefined {
+  const text = (query[key] ?? '').trim()
+  if (!/^\d+$/.test(text)) return undefined
+  const n = Number(text)
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined
+}
