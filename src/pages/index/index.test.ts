@@ -169,3 +169,33 @@ describe('home screen', () => {
     expect(fake.requests.filter(r => r.url.includes('version.json'))).toHaveLength(1)
   })
 })
+
+describe('home screen hidden', () => {
+  it('the carousel and both tickers stand still while the screen is hidden, and turn again once it shows', async () => {
+    // Only the timers: the replies still settle on their own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      const moving = home({ banner: ['http://shop.test/b1.svg', 'http://shop.test/b2.svg'], announcements: ['一', '二'], rewardNotice: ['甲', '乙'] })
+      answer('home', ok(moving), ok(moving))
+      answer('sign', sign(), sign())
+      answer('homeGoods', ok({ data: [], links: { next: null } }), ok({ data: [], links: { next: null } }))
+      const turns = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => undefined)
+      const { wrapper, page } = await openHome()
+      const tickers = () => wrapper.findAll('.h-ticker__list').map(list => list.attributes('style'))
+      const still = tickers()
+
+      page.setVisible(false)
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(turns).not.toHaveBeenCalled()
+      expect(tickers()).toEqual(still)
+
+      page.setVisible(true)
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(4_000)
+      expect(turns).toHaveBeenCalled()
+      expect(tickers()).not.toEqual(still)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
