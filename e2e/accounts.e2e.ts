@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, screen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -15,9 +15,6 @@ const ADD = 'pages/center/adduser/adduser'
 const DELETE = 'pages/center/deluser/deluser'
 const SECOND = { mobile: '13900139000', password: 'demo456' }
 
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
 const userphone = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userphone') ?? 'null') as string | null)
 
 /** The phones a list screen shows, the chosen one marked with "*"; read in one go, as the list may change. */

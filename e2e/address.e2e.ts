@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, painted, screen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -13,10 +13,6 @@ beforeEach(async () => {
   await shop.dev('/reset', {})
 })
 
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
-const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
 
 const BOOK = 'pages/address/address'
 const FORM = 'pages/address/add'
@@ -117,9 +113,12 @@ describe('address book', () => {
     await expect.poll(() => street.inputValue()).toBe('建国路 88 号 2 单元 301')
     await street.fill('建国路 100 号')
     await page.route('**/api/addressAdd', route => route.fulfill({ json: { code: 400, msg: '请选择正确的所在地区', data: null } }))
+    // The page's clock, so that "goes back a while after saving" can be ruled out without waiting.
+    await page.clock.install()
     await form(page).getByRole('button', { name: '提交' }).click()
     await toastSays(page, '请选择正确的所在地区')
-    await page.waitForTimeout(2200)
+    await page.clock.runFor(2_500)
+    await painted(page)
     expect(await shownRoute(page)).toBe(FORM)
     expect(await street.inputValue()).toBe('建国路 100 号')
     expect(await form(page).getByRole('button', { name: '提交' }).isDisabled()).toBe(false)
@@ -135,7 +134,7 @@ describe('the held address', () => {
     expect(await held(page)).toMatchObject({ id: 2, address: '建国路 88 号 2 单元 301' })
     await open(page, BOOK)
     await row(page, '演示用户').click()
-    await page.waitForTimeout(300)
+    await painted(page)
     expect(await shownRoute(page)).toBe(BOOK)
     expect(await held(page)).toMatchObject({ id: 2 })
     await context.close()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { CONSENT_KEY } from '../src/components/privacyPrompt/consent'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, onScreen, open, painted, screen, shownRoute, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -11,10 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => closeAll(browser, shop))
 
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 /** Opens a screen above the one on view, as a shared link does. */
-const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
 
 async function signedInPhone(): Promise<{ context: BrowserContext, page: Page }> {
   const phone = await newPhone(browser)
@@ -104,7 +101,7 @@ describe('articles', () => {
     // The system browser is a new browsing context; the app stays where it was.
     await context.route('https://vellora.example/**', route => route.fulfill({ body: 'help page' }))
     const outside = context.waitForEvent('page')
-    await page.locator('.v-page:visible').last().locator('.rich-text a').click()
+    await onScreen(page).locator('.rich-text a').click()
     const opened = await outside
     expect(opened.url()).toBe('https://vellora.example/help/group-buy')
     expect(await opened.evaluate(() => window.opener)).toBeNull()
@@ -132,10 +129,10 @@ describe('articles', () => {
     for (const [name, html] of hostile) {
       await page.route('**/api/article?*', route => route.fulfill({ json: { code: 200, msg: 'ok', data: { content: `<h3>${name}</h3>${html}` } } }))
       await open(page, `pages/article/play?case=${encodeURIComponent(name)}`)
-      const box = page.locator('.v-page:visible').last().locator('.rich-text')
+      const box = onScreen(page).locator('.rich-text')
       await box.getByRole('heading', { name }).waitFor()
       await box.locator('a, button, input').first().click({ timeout: 500 }).catch(() => undefined)
-      await page.waitForTimeout(300)
+      await painted(page)
       const found = await box.evaluate((root) => {
         const allowed = new Set(['p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'img', 'a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup'])
         const bad: string[] = []
@@ -164,7 +161,7 @@ describe('pop-up pages', () => {
     const { context, page } = await signedInPhone()
     await open(page, `pages/center/popup?url=${encodeURIComponent('https://evil.example/poster.png')}`)
     await expect.poll(() => shownRoute(page)).toBe('pages/center/popup')
-    await page.waitForTimeout(300)
+    await painted(page)
     expect(await screen(page, 'pages/center/popup').locator('img').count()).toBe(0)
     expect(await page.getByRole('button', { name: '保存到本地' }).count()).toBe(0)
     await page.mouse.click(180, 400)
@@ -199,7 +196,7 @@ describe('pop-up pages', () => {
     const box = await close.boundingBox()
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([38, 38])
     await page.mouse.click(20, 700)
-    await page.waitForTimeout(300)
+    await painted(page)
     expect(await shownRoute(page)).toBe('pages/index/pop')
     await close.click()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, shownRoute, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -20,7 +20,6 @@ function today(time: string): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m, s).getTime()
 }
 
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
 const detail = (page: Page) => page.locator('.v-page[data-route="pages/detail/detail"]:visible')
 const bar = (page: Page) => detail(page).locator('[role="progressbar"]')
 const barWidth = (page: Page) => bar(page).getAttribute('aria-valuenow')

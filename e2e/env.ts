@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer as createNetServer } from 'node:net'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page, type Response as PageResponse } from 'playwright-core'
+import { expect, inject } from 'vitest'
 import type { Envelope, OpName, ParamsOf, ResultOf } from '../contract/index'
 import { wireOf } from '../contract/wire'
 import { CONSENT_KEY, CONSENT_VERSION } from '../src/components/privacyPrompt/consent'
@@ -37,22 +37,25 @@ export async function startShop(): Promise<Shop> {
     env: { ...process.env, VELLORA_SERVER_PORT: String(port), VELLORA_SERVER_HOST: '127.0.0.1', VELLORA_STATIC_DIR: process.env.VELLORA_E2E_DIST ?? 'dist', NODE_ENV: 'test' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  let output = ''
-  child.stdout?.on('data', (chunk: Buffer) => { output += chunk.toString() })
-  child.stderr?.on('data', (chunk: Buffer) => { output += chunk.toString() })
   const base = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`development server exited:\n${output}`)
-    try {
-      const res = await fetch(`${base}/index.html`)
-      if (res.ok) break
-    } catch {
-      // not listening yet
+  // The server says when it listens; a server that exits or stays silent fails the file.
+  await new Promise<void>((resolve, reject) => {
+    let output = ''
+    const timer = setTimeout(() => { reject(new Error(`development server did not start:\n${output}`)) }, 30_000)
+    const read = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes(`on ${base}/`)) {
+        clearTimeout(timer)
+        resolve()
+      }
     }
-    if (Date.now() > deadline) throw new Error(`development server did not start:\n${output}`)
-    await new Promise(r => setTimeout(r, 100))
-  }
+    child.stdout?.on('data', read)
+    child.stderr?.on('data', read)
+    child.once('exit', () => {
+      clearTimeout(timer)
+      reject(new Error(`development server exited:\n${output}`))
+    })
+  })
   const json = async (res: Response) => res.json() as Promise<never>
   const raw: Shop['raw'] = (name, params, token) => {
     const [method, path] = wireOf(name)
@@ -133,6 +136,56 @@ export async function signIn(page: Page, base: string, account: { mobile: string
 /** Text of the toast now showing. */
 export function toast(page: Page) {
   return page.locator('.v-toast')
+}
+
+/** Waits until the toast says `text`. */
+export const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
+
+/** The page on view: the top of the stack, or the tab shown. */
+export const onScreen = (page: Page) => page.locator('.v-page:visible').last()
+
+/** The route of the page on view. */
+export const shownRoute = (page: Page) => onScreen(page).getAttribute('data-route')
+
+/** A page of the stack by its route, shown or not. */
+export const screen = (page: Page, route: string) => page.locator(`.v-page[data-route="${route}"]`)
+
+/** Types an address, as a shared link does: the screen opens on top. */
+export const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
+
+/** Resolves once the page has drawn two frames: what a scroll or a tap did at once is on screen. */
+export function painted(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => { requestAnimationFrame(() => requestAnimationFrame(() => resolve())) }))
+}
+
+export interface CallCounts {
+  arrived: Partial<Record<OpName, number>>
+  finished: Partial<Record<OpName, number>>
+}
+
+/**
+ * Waits until every request the page has made so far is known: after two frames the page asks
+ * the server for its call record, and the browser reports requests in the order the page makes
+ * them. Resolves with the record, so a negative check ("nothing more was asked") can assert.
+ */
+export async function settled(page: Page): Promise<CallCounts> {
+  await painted(page)
+  const [reply] = await Promise.all([
+    page.waitForResponse(r => new URL(r.url()).pathname === '/dev/calls'),
+    page.evaluate(() => fetch('/dev/calls').then(() => undefined)),
+  ])
+  return ((await reply.json()) as Envelope<CallCounts>).data
+}
+
+/**
+ * The next reply of an operation, once the page has read it and drawn what it does with it: a
+ * negative check on a late reply ("it was dropped") waits here first, then asserts.
+ */
+export async function replyRead(page: Page, op: OpName, match: (response: PageResponse) => boolean = () => true): Promise<PageResponse> {
+  const response = await page.waitForResponse(r => new URL(r.url()).pathname === `/api/${op}` && match(r), { timeout: 30_000 })
+  await response.finished()
+  await painted(page)
+  return response
 }
 
 type Closable = { close(): Promise<unknown> } | { stop(): Promise<unknown> } | Phone

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, painted, screen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -16,10 +16,6 @@ beforeEach(async () => {
 const FEEDBACK = 'pages/feedback/feedback'
 const RUZHU = 'pages/center/ruzhu'
 const HOME = 'pages/index/index'
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
-const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
 
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -120,9 +116,12 @@ describe('merchant application', () => {
     await form.getByPlaceholder('请输入商家联系方式').fill('13800138000')
     await form.getByPlaceholder('请输入备注').fill('王五')
     await page.route('**/api/feedbackGoodsAdd', route => route.fulfill({ json: { code: 400, msg: '图片不存在，请重新上传', data: null } }))
+    // The page's clock, so that "goes back a while after sending" can be ruled out without waiting.
+    await page.clock.install()
     await form.getByRole('button', { name: '确认提交' }).click()
     await toastSays(page, '图片不存在，请重新上传')
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(2_500)
+    await painted(page)
     expect(await shownRoute(page)).toBe(RUZHU)
     expect(await form.getByPlaceholder('请输入商品名称').inputValue()).toBe('赣南脐橙')
     expect(await form.getByRole('button', { name: '确认提交' }).isDisabled()).toBe(false)

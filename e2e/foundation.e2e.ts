@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -11,8 +11,6 @@ beforeAll(async () => {
 })
 afterAll(() => closeAll(browser, shop))
 
-const shownRoute = (page: import('playwright-core').Page) =>
-  page.locator('.v-page:visible').last().getAttribute('data-route')
 
 describe('start-up', () => {
   it('without a token the sign-in screen is the only page, its requests carry no token, and back leaves the app', async () => {

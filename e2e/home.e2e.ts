@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, painted, replyRead, settled, shownRoute, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -14,7 +14,6 @@ beforeEach(async () => {
   await shop.dev('/reset', {})
 })
 
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
 const cards = (page: Page) => page.locator('.home-card')
 const cardNames = (page: Page) => page.locator('.home-card__title').allInnerTexts()
 
@@ -84,7 +83,7 @@ describe('home screen', () => {
     expect(await cardNames(page)).toEqual(await namesOf(1, await token()))
     // At the last page a further scroll to the end asks for nothing.
     await scrollToEnd(page)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(goodsCalls.map(u => [u.searchParams.get('id'), u.searchParams.get('page')])).toEqual([['1', '1'], ['1', '2']])
     await context.close()
   })
@@ -97,18 +96,19 @@ describe('home screen', () => {
 
     // The second page of the first category is slow; the user switches meanwhile.
     await shop.dev('/fail', { op: 'homeGoods', mode: 'delayMs', ms: 1500 })
+    const slowPage = replyRead(page, 'homeGoods', r => new URL(r.url()).searchParams.get('page') === '2')
     await scrollToEnd(page)
     await expect.poll(() => goodsCalls.length).toBe(2)
     await page.locator('.home-tags').getByRole('button', { name: '美妆个护' }).click()
     const beauty = await namesOf(2, await token())
     await expect.poll(() => cardNames(page)).toEqual(beauty)
-    await page.waitForTimeout(2000) // the slow page has landed by now, and was dropped
+    await slowPage // the slow page has landed, and was dropped
     expect(await cardNames(page)).toEqual(beauty)
     expect(await page.locator('.home-tags').getByRole('button', { pressed: true }).innerText()).toBe('美妆个护')
 
     const before = goodsCalls.length
     await page.locator('.home-tags').getByRole('button', { name: '美妆个护' }).click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(goodsCalls.length).toBe(before)
     await context.close()
   })
@@ -148,7 +148,7 @@ describe('home screen', () => {
     await expect.poll(() => pop.innerText()).toContain('已累计签到 7 天')
     // The button is marked disabled; a tap still reaches it and must send nothing.
     await pop.getByRole('button', { name: '已签到' }).dispatchEvent('click')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(signSubs).toHaveLength(1)
 
     await page.getByRole('button', { name: '关闭' }).click()
@@ -231,16 +231,18 @@ describe('upgrade check', () => {
     await page.getByRole('tab', { name: '个人中心' }).click()
     await page.getByRole('tab', { name: '商城首页' }).click()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(checks).toBe(1)
 
     // A new run asks again; "立即更新" loads the files afresh and the new version asks nothing.
     await page.reload()
     await pop.waitFor()
     published = '1.1.0'
+    const checkedAgain = page.waitForResponse(r => r.url().includes('version.json'))
     await Promise.all([page.waitForEvent('load'), pop.getByRole('button', { name: '立即更新' }).click()])
     await page.locator('[data-ready="home"]').waitFor()
-    await page.waitForTimeout(500)
+    await (await checkedAgain).finished()
+    await painted(page)
     expect(await pop.count()).toBe(0)
     expect(await shownRoute(page)).toBe('pages/index/index')
     await context.close()
@@ -248,14 +250,11 @@ describe('upgrade check', () => {
 
   it('a failed check says nothing', async () => {
     const { context, page } = await newPhone(browser)
-    let checked = false
-    await page.route('**/version.json*', async (route) => {
-      checked = true
-      await route.abort()
-    })
+    await page.route('**/version.json*', route => route.abort())
+    const failed = page.waitForEvent('requestfailed', r => r.url().includes('version.json'))
     await openHome(page)
-    await expect.poll(() => checked).toBe(true)
-    await page.waitForTimeout(300)
+    await failed
+    await painted(page)
     expect(await page.getByRole('dialog', { name: '发现新版本' }).count()).toBe(0)
     expect(await toast(page).isVisible()).toBe(false)
     await context.close()

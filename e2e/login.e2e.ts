@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, screen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -10,11 +10,8 @@ beforeAll(async () => {
 })
 afterAll(() => closeAll(browser, shop))
 
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
 /** One screen of the stack; screens beneath the top stay mounted. */
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const agreeBox = (page: Page) => screen(page, 'pages/login/login').locator('.login__agree .van-checkbox')
-const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
 
 /** Calls to one operation path, counted as the page sends them. */
 function countCalls(page: Page, path: string) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, painted, replyRead, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -19,8 +19,6 @@ beforeEach(async () => {
 })
 
 const NOTICES = 'pages/notice/notice'
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
 const list = (page: Page) => page.locator(`[data-route="${NOTICES}"]:visible`)
 const titles = (page: Page) => list(page).locator('.notice__title').allTextContents()
 const row = (page: Page, text: string) => list(page).locator('.van-swipe-cell', { hasText: text })
@@ -66,7 +64,7 @@ describe('system notices', () => {
     await row(page, second).locator('.notice__row').click() // closes the open actions
     await expect.poll(() => offset(page, second)).toBe(0)
     await row(page, second).locator('.notice__row').click()
-    await page.waitForTimeout(300)
+    await painted(page)
     expect(await shownRoute(page)).toBe(NOTICES)
     await context.close()
   })
@@ -76,16 +74,20 @@ describe('system notices', () => {
     const [first, second] = (await titles(page)) as [string, string]
     const deletes: unknown[] = []
     page.on('request', (req) => { if (new URL(req.url()).pathname === '/api/noticeDel') deletes.push(req.postDataJSON()) })
-    // The server answers slowly: the row is gone before it does.
+    // The server's answer is held back: the row is gone before it comes.
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => { answer = resolve })
     await page.route('**/api/noticeDel', async (route) => {
-      await new Promise(r => setTimeout(r, 1500))
+      await held
       await route.continue()
     })
     await swipeLeft(page, first)
     await row(page, first).getByRole('button', { name: '删除' }).click()
     await expect.poll(() => titles(page), { timeout: 1000 }).toEqual([second])
     await expect.poll(() => deletes).toHaveLength(1)
-    await page.waitForTimeout(1800)
+    const answered = replyRead(page, 'noticeDel')
+    answer()
+    await answered
 
     await page.reload()
     await expect.poll(() => titles(page)).toEqual([second])

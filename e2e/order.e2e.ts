@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, settled, shownRoute, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -46,8 +46,6 @@ async function phone() {
   return { ...p, orders }
 }
 
-const topRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const onScreen = (page: Page) => page.locator('.v-page:visible').last()
 
 async function openConfirmation(page: Page, query: string) {
   await page.goto(`${shop.base}/#/pages/order/createOrder?${query}`)
@@ -74,17 +72,17 @@ describe('purchase from the home screen', () => {
   it('goods, "参团", an address from the book, the balance with the password, the dialog, the order list', async () => {
     const { context, page, orders } = await phone()
     await page.getByText(KETTLE).first().click()
-    await expect.poll(() => topRoute(page)).toBe('pages/detail/detail')
+    await expect.poll(() => shownRoute(page)).toBe('pages/detail/detail')
     await onScreen(page).getByRole('button', { name: '参团', exact: true }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/order/createOrder')
+    await expect.poll(() => shownRoute(page)).toBe('pages/order/createOrder')
     expect(page.url()).toContain('type=-1')
     const screen = onScreen(page)
     await screen.getByText('科技园南区粤海街道 8 号').waitFor()
 
     await screen.locator('.h-address').click()
-    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
+    await expect.poll(() => shownRoute(page)).toBe('pages/address/address')
     await onScreen(page).getByText('王小明').click()
-    await expect.poll(() => topRoute(page)).toBe('pages/order/createOrder')
+    await expect.poll(() => shownRoute(page)).toBe('pages/order/createOrder')
     await screen.getByText('建国路 88 号 2 单元 301').waitFor()
 
     await screen.getByRole('button', { name: '提交订单' }).click()
@@ -96,7 +94,7 @@ describe('purchase from the home screen', () => {
     expect(await balance()).toBe('9911.00')
 
     await resultDialog(page).getByRole('button', { name: '前往订单' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/order/order')
+    await expect.poll(() => shownRoute(page)).toBe('pages/order/order')
     // Replaced, not stacked: back leaves the order list for the goods detail.
     expect(await page.locator('.v-page[data-route="pages/order/createOrder"]').count()).toBe(0)
     expect(orders).toHaveLength(1)
@@ -135,7 +133,7 @@ describe('balance payment', () => {
     const box = (await last.boundingBox())!
     for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await resultDialog(page).getByText('我已成功支付!').waitFor()
-    await page.waitForTimeout(500)
+    expect((await settled(page)).arrived.orderAdd).toBe(1)
     expect(orders).toHaveLength(1)
     expect(await balance()).toBe('9911.00')
     await context.close()
@@ -171,12 +169,15 @@ describe('sandbox Alipay', () => {
     await chooser(page).getByRole('button', { name: '确认支付' }).click()
     const sheet = page.getByRole('dialog', { name: '支付宝（沙箱）' })
     await sheet.getByText('￥89.00').waitFor()
+    // The page's clock, so that nothing happening a while later can be ruled out without waiting.
+    await page.clock.install()
     await sheet.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => toast(page).textContent()).toBe('支付取消')
     expect(orders.map(o => o.body.payType)).toEqual(['alipay'])
     expect(orders[0]!.body).not.toHaveProperty('pay_password')
-    await page.waitForTimeout(500)
-    expect(await topRoute(page)).toBe('pages/order/createOrder')
+    await page.clock.runFor(2_500)
+    await painted(page)
+    expect(await shownRoute(page)).toBe('pages/order/createOrder')
     expect(await resultDialog(page).count()).toBe(0)
     expect(await balance()).toBe('10000.00')
     await context.close()
@@ -225,7 +226,7 @@ describe('sandbox Alipay', () => {
     await resultDialog(page).getByText('已完成支付？').waitFor()
     expect(await page.getByText('我已成功支付!').count()).toBe(0)
     await resultDialog(page).getByRole('button', { name: '返回首页' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
     await context.close()
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, open, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -30,10 +30,6 @@ beforeEach(async () => {
 const SPEAKER = '便携蓝牙音箱 防水重低音'
 const ORDERS = 'pages/order/order'
 
-const topRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const onScreen = (page: Page) => page.locator('.v-page:visible').last()
-/** Types an address, as a shared link does: the screen opens on top. */
-const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
 const back = (page: Page) => onScreen(page).getByRole('button', { name: '返回' }).click()
 
 async function phone() {
@@ -83,7 +79,7 @@ describe('group-buy orders and their outcomes', () => {
     await typeDigits(page, DEMO.payPassword)
     const { data: { orderSn } } = await (await placed).json() as { data: { orderSn: string } }
     await page.getByRole('dialog').getByRole('button', { name: '前往订单' }).click()
-    await expect.poll(() => topRoute(page)).toBe(ORDERS)
+    await expect.poll(() => shownRoute(page)).toBe(ORDERS)
 
     const waiting = card(page, '等待成团', orderSn)
     await expect.poll(() => waiting.locator('.order-card__outcome').textContent()).toBe('等待成团1/5')
@@ -108,7 +104,7 @@ describe('group-buy orders and their outcomes', () => {
     await expect.poll(() => notice.locator('.notice__title').textContent()).toBe(`「${SPEAKER}」未拼中，已获成团奖励4.00元`)
     expect(await notice.locator('.notice__status').textContent()).toBe('未拼中')
     await notice.click()
-    await expect.poll(() => topRoute(page)).toBe('pages/order/detailNotHit')
+    await expect.poll(() => shownRoute(page)).toBe('pages/order/detailNotHit')
     const screen = onScreen(page)
     await screen.getByText('很遗憾！继续努力吧').waitFor()
     await screen.getByText('恭喜您获得成团奖励：4.00元').waitFor()
@@ -123,12 +119,12 @@ describe('group-buy orders and their outcomes', () => {
     await open(page, 'pages/notice/notice')
     await onScreen(page).locator('.notice__row').first().waitFor()
     await open(page, `pages/order/detailHit?id=${missed.id}`)
-    await expect.poll(() => topRoute(page)).toBe('pages/order/detailNotHit')
+    await expect.poll(() => shownRoute(page)).toBe('pages/order/detailNotHit')
     await onScreen(page).getByText('很遗憾！继续努力吧').waitFor()
     expect(page.url()).toContain(`id=${missed.id}`)
     expect(await page.locator('.v-page[data-route="pages/order/detailHit"]').count()).toBe(0)
     await back(page)
-    await expect.poll(() => topRoute(page)).toBe('pages/notice/notice')
+    await expect.poll(() => shownRoute(page)).toBe('pages/notice/notice')
     await context.close()
   })
 
@@ -147,7 +143,7 @@ describe('group-buy orders and their outcomes', () => {
     expect(await failed.locator('.order-card__foot').textContent()).toContain('支付余额已退至账户余额')
     expect(await shownBalance(page)).toBe('10000.00')
     await failed.getByRole('button', { name: '前往余额' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/cash/cash')
+    await expect.poll(() => shownRoute(page)).toBe('pages/cash/cash')
     await context.close()
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
+import type { Browser } from 'playwright-core'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, shownRoute, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -15,8 +15,6 @@ beforeEach(async () => {
   token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
 })
 
-const onScreen = (page: Page) => page.locator('.v-page:visible').last()
-const topRoute = (page: Page) => onScreen(page).getAttribute('data-route')
 const points = async () => (await shop.call('wallet', {}, token)).data.point
 
 async function toPointsTab() {
@@ -38,7 +36,7 @@ describe('points mall', () => {
     expect(await screen.locator('.points-card__tag').allTextContents()).toEqual(['同城核销', '同城核销'])
 
     await screen.locator('.points-card', { hasText: '同城鲜果篮' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/power/powerDetail')
+    await expect.poll(() => shownRoute(page)).toBe('pages/power/powerDetail')
     const detail = onScreen(page)
     await detail.getByText('2000', { exact: true }).waitFor()
     await detail.getByText('邮费：包邮').waitFor()
@@ -52,7 +50,7 @@ describe('points mall', () => {
     const before = await points()
     await onScreen(page).locator('.points-card', { hasText: '香薰蜡烛礼盒' }).click()
     await onScreen(page).getByRole('button', { name: '立刻兑换' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/power/createOrder')
+    await expect.poll(() => shownRoute(page)).toBe('pages/power/createOrder')
     const order = onScreen(page)
     await order.getByText('商品信息').waitFor()
     await order.locator('.van-stepper__plus').click()
@@ -66,7 +64,7 @@ describe('points mall', () => {
     expect(Number(await points())).toBe(Number(before) - 1980)
 
     await page.getByRole('button', { name: '前往积分订单' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/power/order')
+    await expect.poll(() => shownRoute(page)).toBe('pages/power/order')
     const list = onScreen(page)
     await list.getByRole('tab', { name: '待发货', exact: true }).click()
     const pane = list.getByRole('tabpanel', { name: '待发货', exact: true })
@@ -80,7 +78,7 @@ describe('points mall', () => {
   it('confirms receipt of a shipped order and shows it under 已完成', async () => {
     const { page, context } = await toPointsTab()
     await page.evaluate(() => { window.location.hash = '#/pages/power/order' })
-    await expect.poll(() => topRoute(page)).toBe('pages/power/order')
+    await expect.poll(() => shownRoute(page)).toBe('pages/power/order')
     const list = onScreen(page)
     await list.getByRole('tab', { name: '待收货', exact: true }).click()
     const shipped = list.getByRole('tabpanel', { name: '待收货', exact: true }).locator('.point-order-card')

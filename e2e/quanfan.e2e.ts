@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, type Shop } from './env'
+import type { Browser } from 'playwright-core'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -24,8 +24,6 @@ beforeEach(async () => {
   token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
 })
 
-const onScreen = (page: Page) => page.locator('.v-page:visible').last()
-const topRoute = (page: Page) => onScreen(page).getAttribute('data-route')
 
 describe('happy group', () => {
   it('shows one zone per price level, each with its goods, and a card opens the goods detail', async () => {
@@ -47,7 +45,7 @@ describe('happy group', () => {
     await expect.poll(() => last.evaluate(el => el.getBoundingClientRect().right <= window.innerWidth + 1)).toBe(true)
     await screen.getByRole('tab', { name: '300元区' }).click()
     await zone.getByText('开心团·降噪蓝牙耳机').click()
-    await expect.poll(() => topRoute(page)).toBe('pages/detail/detail')
+    await expect.poll(() => shownRoute(page)).toBe('pages/detail/detail')
     expect(page.url()).toContain('id=104')
     await context.close()
   })
@@ -62,7 +60,7 @@ describe('flash sale', () => {
     await expect.poll(() => screen.locator('.ms-card').count()).toBe(10)
     await screen.getByText('上拉加载更多').waitFor()
     await screen.locator('.ms-card').first().click()
-    await expect.poll(() => topRoute(page)).toBe('pages/detail/detail')
+    await expect.poll(() => shownRoute(page)).toBe('pages/detail/detail')
     await context.close()
   })
 })
@@ -78,7 +76,7 @@ describe('full-return orders', () => {
     await signIn(page, shop.base)
     await page.getByRole('tab', { name: '开心团' }).click()
     await page.getByRole('button', { name: '拼团订单' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/order/qforder')
+    await expect.poll(() => shownRoute(page)).toBe('pages/order/qforder')
     const screen = onScreen(page)
     const reserved = screen.getByRole('tabpanel', { name: '预约成功' })
     await reserved.getByText(`订单号：${placed.data.orderSn}`).waitFor()

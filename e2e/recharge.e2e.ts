@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, painted, shownRoute, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -136,7 +136,7 @@ describe('sandbox Alipay', () => {
     page.on('request', (req) => { if (req.url().endsWith('/sandbox/pay')) confirmations.push(req.postData() ?? '') })
     await sheet.getByRole('button', { name: '支付' }).click({ clickCount: 3 })
     await expect.poll(() => toast(page).textContent()).toBe('充值成功')
-    await expect.poll(() => page.locator('.v-page:visible').last().getAttribute('data-route'), { timeout: 4000 }).toBe('pages/index/index')
+    await expect.poll(() => shownRoute(page), { timeout: 4000 }).toBe('pages/index/index')
     expect(confirmations).toHaveLength(1)
 
     // A replayed confirmation of the same payment credits nothing more.
@@ -158,10 +158,13 @@ describe('sandbox Alipay', () => {
   it('a cancelled payment says "支付失败", stays, and credits nothing', async () => {
     const { context, page } = await openRecharge()
     await recharge(page, '300', '支付宝')
+    // The page's clock: a success goes back 2 s later, which must not happen here.
+    await page.clock.install()
     await page.getByRole('dialog', { name: '支付宝（沙箱）' }).getByRole('button', { name: '取消' }).click()
     await expect.poll(() => toast(page).textContent()).toBe('支付失败')
-    await page.waitForTimeout(2500)
-    expect(await page.locator('.v-page:visible').last().getAttribute('data-route')).toBe('pages/cash/recharge')
+    await page.clock.runFor(2_500)
+    await painted(page)
+    expect(await shownRoute(page)).toBe('pages/cash/recharge')
     await page.reload()
     await expect.poll(() => balanceText(page).textContent()).toBe('当前账户余额：10000.00')
     await context.close()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { rows } from '../src/pages/routes'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, painted, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -29,7 +29,7 @@ describe('page registry', () => {
     }
     const before = await page.locator('.v-page').count()
     await page.evaluate(() => { window.location.hash = '#/pages/nowhere/page' })
-    await page.waitForTimeout(200)
+    await painted(page)
     expect(await page.locator('.v-page').count()).toBe(before)
     expect(errors).toEqual([])
     await context.close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, settled, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -13,7 +13,6 @@ beforeEach(async () => {
   await shop.dev('/reset', {})
 })
 
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
 
 /** Requests of one operation, as URLs. */
 function watch(page: Page, path: string) {
@@ -50,7 +49,7 @@ describe('goods search', () => {
     expect(await page.locator('.goods-search .h-load-more').innerText()).toContain('没有更多了')
 
     await field.fill('')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(searches).toHaveLength(3)
     expect(await cards.count()).toBe(2)
 
@@ -99,7 +98,7 @@ describe('categories screen', () => {
     await expect.poll(() => screen.locator('.h-load-more').innerText()).toContain('没有更多了')
     const asked = goods.length
     await toEnd()
-    await page.waitForTimeout(400)
+    await settled(page)
     expect(goods.length).toBe(asked)
 
     await entries.nth(3).click()

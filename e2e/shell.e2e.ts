@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { withContentSecurityPolicy } from '../scripts/native.ts'
-import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, shownRoute, signIn, startShop, type Shop } from './env'
 
 // The built app inside a stand-in for the phone shell: the page gets the bridge object the shell
 // injects before any script (plug-in list, calls, events), with plug-ins that answer like the real
@@ -102,7 +102,6 @@ const calls = (page: Page, plugin: string, method?: string) => page.evaluate(
   [plugin, method] as const,
 )
 const refused = (page: Page) => page.evaluate(() => window.__shell.refused)
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
 const fire = (page: Page, event: string) => page.evaluate(e => window.__shell.fire(e), event)
 /** What the web view keeps where any script (and anyone with the phone's files) can read it. */
 const readable = (page: Page) => page.evaluate(async () => ({

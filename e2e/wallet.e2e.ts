@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, settled, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -27,7 +27,6 @@ async function openAt(route: string) {
   return { ...phone, asked }
 }
 
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
 
 async function scrollToEnd(page: Page, route: string) {
   await page.locator(`.v-page[data-route="${route}"] .v-page__body`).evaluate((el) => {
@@ -65,7 +64,7 @@ describe('wallet', () => {
     // Marked disabled for assistive technology, yet still tappable.
     await dialog.getByRole('button', { name: '已签到' }).click({ force: true })
     await dialog.getByText(/已累计签到 \d+ 天/).waitFor()
-    await page.waitForTimeout(300)
+    expect((await settled(page)).arrived.signSub).toBe(1)
     expect(signs).toHaveLength(1)
     expect(await card.getByRole('button', { name: '已签到' }).count()).toBe(1)
     await context.close()
@@ -94,7 +93,7 @@ describe('balance ledger', () => {
     expect(await debit.innerText()).not.toContain('状态：已到账')
 
     await scrollToEnd(page, 'pages/cash/cash')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(asked).toHaveLength(2)
     expect(await rows.count()).toBe(total)
 

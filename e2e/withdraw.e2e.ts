@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, open, screen, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -15,9 +15,6 @@ beforeEach(async () => {
 
 const ATM = 'pages/cash/atm'
 const BANK = 'pages/cash/bank'
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
-const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
 
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')

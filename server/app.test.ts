@@ -123,6 +123,20 @@ describe('development routes', () => {
     expect(await testServer().dev('/fail', body)).toEqual({ code: 422, msg, data: null })
   })
 
+  it('record the calls that arrived and were finished, refused and dropped ones too, until a reset', async () => {
+    const server = testServer()
+    const calls = async () => (await server.dev<{ arrived: Record<string, number>, finished: Record<string, number> }>('/calls')).data
+    expect(await calls()).toEqual({ arrived: {}, finished: {} })
+    await server.call('login', demo)
+    await server.raw('login', { mobile: demo.mobile })
+    await server.dev('/fail', { op: 'home', mode: 'drop' })
+    await server.app.request('/api/home')
+    await server.app.request('/api/nowhere')
+    expect(await calls()).toEqual({ arrived: { login: 2, home: 1 }, finished: { login: 2, home: 1 } })
+    await server.dev('/reset', {})
+    expect(await calls()).toEqual({ arrived: {}, finished: {} })
+  })
+
   it('reset brings back the seed, the real time and no faults', async () => {
     const server = testServer()
     const token = await server.signIn(demo.mobile, demo.password)

@@ -12,6 +12,7 @@ import { sandboxDevRoutes, sandboxRoutes } from './sandbox'
 import { ossRoutes } from './oss'
 import { catalogueRoutes } from './pictures'
 import { CATALOGUE_PATH, drawCatalogue } from './seedGoods'
+import { CallRecord } from './calls'
 import { Faults } from './faults'
 import { handlers } from './handlers/index'
 import { settleGroups } from './groups'
@@ -43,7 +44,9 @@ export interface ServerState {
   db: Db
   clock: Clock
   faults: Faults
-  /** A fresh seed, the real time and no faults. */
+  /** The calls that arrived and were answered, for the browser tests (development only). */
+  calls: CallRecord
+  /** A fresh seed, the real time, no faults and no calls recorded. */
   reset(): void
 }
 
@@ -104,9 +107,11 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     db: fresh(),
     clock,
     faults: new Faults(),
+    calls: new CallRecord(),
     reset() {
       clock.reset()
       state.faults.clear()
+      state.calls.clear()
       state.db = fresh()
     },
   }
@@ -178,6 +183,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
   app.notFound(c => c.json(refused(404, '接口不存在'), 404))
 
   app.use('/api/*', bodyLimit({ maxSize: 1024 * 1024, onError: c => c.json(refused(413, '请求体过大')) }))
+  if (options.dev) app.use('/api/*', state.calls.middleware((name): name is OpName => Object.hasOwn(operations, name)))
   for (const name of opNames) {
     const { method, path } = operations[name]
     app.on(method, `/api${path}`, c => dispatch(name, c))

@@ -88,6 +88,9 @@ export function devRoutes(state: ServerState): Hono {
 
   dev.get('/clock', c => c.json(ok({ now: state.clock.now() })))
 
+  // How many calls of each operation arrived and were finished since the last reset.
+  dev.get('/calls', c => c.json(ok(state.calls.view())))
+
   dev.post('/clock', async (c) => {
     const raw = await bodyRecord(c)
     if (typeof raw === 'string') return c.json(refused(400, raw))
