@@ -19,7 +19,7 @@ describe('registry', () => {
     const later = registry.find(d => d.route === 'pages/treasure/treasure')
     expect((await login?.load?.())?.default).toBeTruthy()
     expect(await later?.load?.()).toBeUndefined()
-  })
+  }, 15_000) // the first load of a screen transforms it cold
 
   it('names the five tab screens in tab-bar order, each a root page', () => {
     const tabs = registry.filter(d => d.window.tab).map(d => d.route)
