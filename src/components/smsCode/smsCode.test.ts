@@ -1,24 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createCatalogue, installCatalogue } from '@/common/api'
-import { createHttpClient, isApiFailure } from '@/common/http'
-import { installPlatform } from '@/platform'
-import { createFakePlatform, ok, type FakePlatform } from '@/platform/testing'
+import { isApiFailure } from '@/common/http'
+import { ok, type FakePlatform } from '@/platform/testing'
+import { fakeShop } from '@/testing/shop'
 import SmsCode from './smsCode.vue'
 
 let fake: FakePlatform
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = createFakePlatform()
-  installPlatform(fake)
-  installCatalogue(createCatalogue(createHttpClient({
-    transport: fake.http,
-    feedback: fake.feedback,
-    baseUrl: () => '',
-    token: () => '',
-    openLogin: () => undefined,
-  })))
+  fake = fakeShop()
 })
 afterEach(() => { vi.useRealTimers() })
 

@@ -1,25 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createCatalogue, installCatalogue } from '@/common/api'
-import { createHttpClient } from '@/common/http'
 import { session, setState } from '@/common/session'
 import type { Address } from '@contract/shared'
-import { installPlatform } from '@/platform'
 import { formatUrl, installRouter } from '@/platform/router'
-import { createFakePlatform, ok, type FakePlatform } from '@/platform/testing'
-import AddressAdd from './add.vue'
+import { ok, type FakePlatform } from '@/platform/testing'
 import { mountOnPage } from '@/testing/screen'
+import { fakeShop } from '@/testing/shop'
+import AddressAdd from './add.vue'
 
 let fake: FakePlatform
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = createFakePlatform()
-  installPlatform(fake)
+  fake = fakeShop()
   installRouter([])
-  installCatalogue(createCatalogue(createHttpClient({
-    transport: fake.http, feedback: fake.feedback, baseUrl: () => 'https://shop.test/api', token: () => 't', openLogin: () => undefined,
-  })))
   setState('state_address', null)
 })
 afterEach(() => {

@@ -4,8 +4,8 @@ import { session, setState } from '@/common/session'
 import { fakeShop } from '@/testing/shop'
 import { installRouter, nav, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import Center from './center.vue'
 import { mountOnPage } from '@/testing/screen'
+import Center from './center.vue'
 
 const info = (extra: Record<string, unknown> = {}) => ({
   id: 1001, name: '演示用户', avatar: 'http://shop.test/oss/a.png', mobile: '13800138000', levelTxt: '黄金会员', isSvip: true,

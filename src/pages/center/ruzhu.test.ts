@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeShop, held } from '@/testing/shop'
 import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import Ruzhu from './ruzhu.vue'
 import { mountOnPage } from '@/testing/screen'
+import Ruzhu from './ruzhu.vue'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 

@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeShop, held } from '@/testing/shop'
 import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import Feedback from './feedback.vue'
 import { mountOnPage } from '@/testing/screen'
+import Feedback from './feedback.vue'
 
 let fake: FakePlatform
 beforeEach(() => {

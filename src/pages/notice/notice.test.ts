@@ -5,8 +5,8 @@ import type { Notice } from '@contract/goods'
 import { fakeShop, held } from '@/testing/shop'
 import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import NoticeScreen from './notice.vue'
 import { mountOnPage } from '@/testing/screen'
+import NoticeScreen from './notice.vue'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -4,9 +4,9 @@ import { firstFailure } from '@/common/validate'
 import { fakeShop, held } from '@/testing/shop'
 import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { mountOnPage } from '@/testing/screen'
 import Changepaypas from './changepaypas.vue'
 import { payPasswordRules } from './changepaypas.rules'
-import { mountOnPage } from '@/testing/screen'
 
 const info = { id: 7, name: '老王', avatar: '', mobile: '13800138000', levelTxt: '', isSvip: false, kefu: '', inviteUrl: '', inviteBg: '' }
 

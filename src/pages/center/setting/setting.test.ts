@@ -4,9 +4,9 @@ import { session, setState } from '@/common/session'
 import { fakeShop, held } from '@/testing/shop'
 import { installRouter, nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { mountOnPage } from '@/testing/screen'
 import Setting from './setting.vue'
 import { nicknameOf } from './setting.rules'
-import { mountOnPage } from '@/testing/screen'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const info = { id: 7, name: '老王', avatar: 'http://shop.test/oss/a.png', mobile: '13800138000', levelTxt: '', isSvip: false, kefu: '', inviteUrl: '', inviteBg: '' }
