@@ -34,7 +34,7 @@ export interface Shop {
 export async function startShop(): Promise<Shop> {
   const port = await freePort()
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, VELLORA_SERVER_PORT: String(port), VELLORA_SERVER_HOST: '127.0.0.1', VELLORA_STATIC_DIR: process.env.VELLORA_E2E_DIST ?? 'dist', NODE_ENV: 'test' },
+    env: { ...process.env, VELLORA_SERVER_PORT: String(port), VELLORA_SERVER_HOST: '127.0.0.1', VELLORA_STATIC_DIR: process.env.VELLORA_E2E_DIST ?? 'dist', NODE_ENV: 'test', VELLORA_QUIET_START: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const base = `http://127.0.0.1:${port}`
