@@ -280,6 +280,54 @@ export interface VoucherExchange {
   ratio: number
 }
 
+/** A membership level of the membership screen (L1 to L3). */
+export interface MemberLevelRow {
+  level: number
+  name: string
+  /** Rebate of the level, in percent. */
+  ratePercent: number
+  /** Direct referrals the level needs. */
+  activeNum: number
+  /** What the level costs, in cents. */
+  priceCents: number
+}
+
+/** A VIP level of the VIP centre (1 to 5), paid in fruit. */
+export interface VipLevelRow {
+  level: number
+  /** Share of the bonus pools, in percent. */
+  profitPercent: number
+  /** Price in hundredths of a fruit. */
+  goldCents: number
+}
+
+/** Where a user stands in the membership levels and the VIP levels; 0 for none. */
+export interface MembershipRow {
+  level: number
+  vipLevel: number
+  /** End of the VIP membership; null without one. */
+  vipExpiresAt: number | null
+}
+
+/** A brand zone and the goods it sells. */
+export interface BrandRow {
+  id: number
+  name: string
+  /** A short note under the name. */
+  lable: string
+  /** Small logo and large picture addresses. */
+  icon: string
+  image: string
+  /** Its goods, in listing order. */
+  goodsIds: number[]
+}
+
+/** A goods item a user keeps among the favourites. */
+export interface FavouriteEntry {
+  goodsId: number
+  addedAt: number
+}
+
 /**
  * The whole in-memory state. Later families add their tables here and fill them in `seed.ts`;
  * `nextId` holds one counter per table.
@@ -333,6 +381,14 @@ export interface Db {
   pointGoods: Map<number, PointGoodsItem>
   pointOrders: Map<number, PointOrderItem>
   pointBanner: string
+  /** The three membership levels, L1 first, and the five VIP levels, VIP·1 first. */
+  memberLevels: MemberLevelRow[]
+  vipLevels: VipLevelRow[]
+  /** By user id; a user without a row holds no level. */
+  memberships: Map<number, MembershipRow>
+  brands: Map<number, BrandRow>
+  /** Each user's favourites, newest first, by user id. */
+  favourites: Map<number, FavouriteEntry[]>
   nextId: { pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, booking: number, withdrawal: number, pendingCredit: number, payoutAccount: number }
 }
 

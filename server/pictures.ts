@@ -132,6 +132,28 @@ export function descPicture(spec: PictureSpec, heading: string, points: readonly
 <g transform="translate(560 250) scale(.85) translate(-200 -200)">${art(spec.art, spec.tint)}</g></svg>`
 }
 
+/** A brand's round-cornered logo, 160 × 160: its first character on the brand colour. */
+export function brandLogo(name: string, spec: PictureSpec): string {
+  const [a, b] = spec.bg
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="160" height="160" rx="36" fill="url(#bg)"/><circle cx="122" cy="34" r="46" fill="rgba(255,255,255,.14)"/>
+<text x="80" y="104" text-anchor="middle" font-size="72" font-weight="800" fill="#fff" font-family="${FONT}">${esc([...name][0] ?? '')}</text></svg>`
+}
+
+/** A brand zone's large picture, 690 × 280: name, note and the object it is known for. */
+export function brandPicture(name: string, note: string, spec: PictureSpec): string {
+  const [a, b] = spec.bg
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280" viewBox="0 0 690 280">
+<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="690" height="280" fill="url(#bg)"/>
+<circle cx="590" cy="60" r="170" fill="rgba(255,255,255,.12)"/><circle cx="40" cy="300" r="120" fill="rgba(255,255,255,.08)"/>
+<text x="48" y="118" font-size="48" font-weight="800" fill="#fff" font-family="${FONT}">${esc(name)}</text>
+<text x="50" y="170" font-size="26" fill="rgba(255,255,255,.92)" font-family="${FONT}">${esc(note)}</text>
+<rect x="50" y="198" width="150" height="44" rx="22" fill="rgba(255,255,255,.95)"/><text x="125" y="228" text-anchor="middle" font-size="22" font-weight="700" fill="${b}" font-family="${FONT}">品牌专区</text>
+<g transform="translate(566 150) scale(.5) translate(-200 -200)">${art(spec.art, spec.tint)}</g></svg>`
+}
+
 const extraDraws: ((name: string) => string | undefined)[] = []
 
 /** Another family's pictures under the same path (names must not clash with the mall's). */

@@ -9,6 +9,8 @@ import { DEFAULT_VOUCHER_EXCHANGE } from './assets'
 import { audit, emptyHoldings } from './books'
 import { DEMO_TARGETS, seedBooks, seedPendingCredits } from './seedBooks'
 import { pastPointOrdersCents, seedPointHistory, seedPointTables } from './seedPoints'
+import { seedBrands, seedFavourites } from './seedBrands'
+import { seedMemberLevels, seedMemberships, seedVipLevels } from './seedMembers'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -105,6 +107,11 @@ export function seed(options: SeedOptions): Db {
     pointGoods: new Map(),
     pointOrders: new Map(),
     pointBanner: '',
+    memberLevels: seedMemberLevels(),
+    vipLevels: seedVipLevels(),
+    memberships: seedMemberships(options.now),
+    brands: seedBrands(options.siteUrl),
+    favourites: seedFavourites(options.now),
     nextId: { pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, booking: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1 },
   }
   const history = options.history ?? true

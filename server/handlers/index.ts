@@ -1,8 +1,10 @@
 import type { Handlers } from '../types'
 import { assets } from './assets'
+import { brands } from './brands'
 import { content } from './content'
 import { feedback } from './feedback'
 import { goods } from './goods'
+import { member } from './member'
 import { notices } from './notices'
 import { orders } from './orders'
 import { points } from './points'
@@ -10,4 +12,4 @@ import { session } from './session'
 import { wallet } from './wallet'
 
 /** Every family's handlers; an operation missing here answers "not open yet". */
-export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points, ...assets }
+export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points, ...assets, ...brands, ...member }
