@@ -30,10 +30,13 @@ describe('state store', () => {
     expect(await credentials.get('vellora:state_token')).toBeUndefined()
   })
 
-  it('ignores stored values of the wrong shape', async () => {
-    const storage = createMemoryStorage()
-    storage.set('vellora:state_search_history', 'not a list')
-    await restoreState(storage, createMemoryCredentialStore())
-    expect(session.state_search_history).toEqual([])
-  })
+  it.each([['a text', 'not a list'], ['a list with a number', ['茶叶', 5]], ['a record', { 0: '茶叶' }]])(
+    'reads a stored history that is %s as an empty one',
+    async (_shape, stored) => {
+      const storage = createMemoryStorage()
+      storage.set('vellora:state_search_history', stored)
+      await restoreState(storage, createMemoryCredentialStore())
+      expect(session.state_search_history).toEqual([])
+    },
+  )
 })

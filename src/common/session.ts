@@ -3,6 +3,7 @@ import type { UserSummary } from '@contract/session'
 import type { Address } from '@contract/shared'
 import type { PayoutAccount } from '@contract/wallet'
 import type { CredentialStore, StorageService } from '@/platform'
+import { asHistory } from './searchHistory'
 
 /** The state keys every screen can read; only `setState` changes them. */
 export interface StateKeys {
@@ -69,8 +70,7 @@ export async function restoreState(storage: StorageService, credentials: Credent
   Object.assign(state, initial())
   const user = storage.get<UserSummary>(storageKey('state_user'))
   if (user && typeof user === 'object') state.state_user = user
-  const history = storage.get<unknown>(storageKey('state_search_history'))
-  if (Array.isArray(history)) state.state_search_history = history.filter((h): h is string => typeof h === 'string')
+  state.state_search_history = asHistory(storage.get<unknown>(storageKey('state_search_history')))
   try {
     state.state_token = (await credentials.get(storageKey('state_token'))) ?? ''
   } catch {
