@@ -107,8 +107,8 @@ export function goodsPhoto(spec: PictureSpec, variant = 0): string {
 ${label}${tag}</svg>`
 }
 
-/** A banner of the home screen, 690 × 300. */
-export function bannerPicture(title: string, subtitle: string, spec: PictureSpec): string {
+/** A banner of the home screen (or a brand zone's large picture), 690 × 300. */
+export function bannerPicture(title: string, subtitle: string, spec: PictureSpec, button = '立即参团'): string {
   const [a, b] = spec.bg
   return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
@@ -116,7 +116,7 @@ export function bannerPicture(title: string, subtitle: string, spec: PictureSpec
 <circle cx="600" cy="40" r="160" fill="rgba(255,255,255,.12)"/><circle cx="80" cy="320" r="140" fill="rgba(255,255,255,.08)"/>
 <text x="48" y="126" font-size="50" font-weight="800" fill="#fff" font-family="${FONT}">${esc(title)}</text>
 <text x="50" y="184" font-size="28" fill="rgba(255,255,255,.92)" font-family="${FONT}">${esc(subtitle)}</text>
-<rect x="50" y="214" width="150" height="48" rx="24" fill="#fff"/><text x="125" y="246" text-anchor="middle" font-size="24" font-weight="700" fill="${b}" font-family="${FONT}">立即参团</text>
+<rect x="50" y="214" width="150" height="48" rx="24" fill="#fff"/><text x="125" y="246" text-anchor="middle" font-size="24" font-weight="700" fill="${b}" font-family="${FONT}">${esc(button)}</text>
 <g transform="translate(588 170) scale(.52) translate(-200 -200)">${art(spec.art, spec.tint)}</g></svg>`
 }
 
@@ -139,19 +139,6 @@ export function brandLogo(name: string, spec: PictureSpec): string {
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="160" height="160" rx="36" fill="url(#bg)"/><circle cx="122" cy="34" r="46" fill="rgba(255,255,255,.14)"/>
 <text x="80" y="104" text-anchor="middle" font-size="72" font-weight="800" fill="#fff" font-family="${FONT}">${esc([...name][0] ?? '')}</text></svg>`
-}
-
-/** A brand zone's large picture, 690 × 280: name, note and the object it is known for. */
-export function brandPicture(name: string, note: string, spec: PictureSpec): string {
-  const [a, b] = spec.bg
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280" viewBox="0 0 690 280">
-<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="690" height="280" fill="url(#bg)"/>
-<circle cx="590" cy="60" r="170" fill="rgba(255,255,255,.12)"/><circle cx="40" cy="300" r="120" fill="rgba(255,255,255,.08)"/>
-<text x="48" y="118" font-size="48" font-weight="800" fill="#fff" font-family="${FONT}">${esc(name)}</text>
-<text x="50" y="170" font-size="26" fill="rgba(255,255,255,.92)" font-family="${FONT}">${esc(note)}</text>
-<rect x="50" y="198" width="150" height="44" rx="22" fill="rgba(255,255,255,.95)"/><text x="125" y="228" text-anchor="middle" font-size="22" font-weight="700" fill="${b}" font-family="${FONT}">品牌专区</text>
-<g transform="translate(566 150) scale(.5) translate(-200 -200)">${art(spec.art, spec.tint)}</g></svg>`
 }
 
 const extraDraws: ((name: string) => string | undefined)[] = []

@@ -1,7 +1,7 @@
 // Brand zones and the demo user's favourites. A brand sells the regular goods of one category;
 // its logo and large picture are drawn by `pictures.ts`.
 import type { BrandRow, FavouriteEntry } from './db'
-import { addCatalogueDrawer, brandLogo, brandPicture, type PictureSpec } from './pictures'
+import { addCatalogueDrawer, bannerPicture, brandLogo, type PictureSpec } from './pictures'
 import { CATALOGUE_PATH, goodsDefs } from './seedGoods'
 
 const HOUR = 60 * 60 * 1000
@@ -33,7 +33,7 @@ export function drawBrand(name: string): string | undefined {
   const m = /^brand-(\d+)(-logo)?$/.exec(name)
   const def = m ? defById.get(Number(m[1])) : undefined
   if (!def) return undefined
-  return m![2] ? brandLogo(def.name, def.spec) : brandPicture(def.name, def.note, def.spec)
+  return m![2] ? brandLogo(def.name, def.spec) : bannerPicture(def.name, def.note, def.spec, '品牌专区')
 }
 
 export function seedBrands(siteUrl: string): Map<number, BrandRow> {

@@ -41,7 +41,7 @@ describe('favourites', () => {
     const { wrapper: w } = await mountOnPage('/pages/collect/collect', Collect)
     const refusal = held(ok(null, { code: 400, msg: '该商品不在您的收藏中' }))
     fake.reply(refusal.answer)
-    await w.findAll('.favourites__delete')[1]!.trigger('click')
+    await w.findAll('.h-swipe-list__delete')[1]!.trigger('click')
     expect(titles(w)).toEqual(['收藏1', '收藏3'])
     expect(fake.requests.at(-1)).toMatchObject({ method: 'POST', body: { id: 2 } })
     refusal.release()

@@ -46,15 +46,15 @@ describe('system notices', () => {
     const wrapper = await openScreen([notice(1, true, 41), notice(2, false, 42), notice(3, false, null)])
     const refusal = held(ok(null, { code: 400, msg: '通知不存在' }))
     fake.reply(refusal.answer)
-    await wrapper.findAll('.notice__delete')[1]!.trigger('click')
+    await wrapper.findAll('.h-swipe-list__delete')[1]!.trigger('click')
     expect(titles(wrapper)).toEqual(['通知1', '通知3'])
     expect(fake.requests.map(r => [r.method, r.body])).toEqual([['GET', undefined], ['POST', { id: 2 }]])
     refusal.release()
     await flushPromises()
     expect(titles(wrapper)).toEqual(['通知1', '通知3'])
     expect(fake.requests).toHaveLength(2) // not reloaded
-    await wrapper.findAll('.notice__delete')[0]!.trigger('click')
-    await wrapper.findAll('.notice__delete')[0]!.trigger('click')
+    await wrapper.findAll('.h-swipe-list__delete')[0]!.trigger('click')
+    await wrapper.findAll('.h-swipe-list__delete')[0]!.trigger('click')
     expect(wrapper.text()).toContain('系统通知为空')
   })
 
