@@ -122,3 +122,108 @@ describe('categories screen', () => {
     await context.close()
   })
 })
+
+describe('search with history', () => {
+  const SEARCH = 'pages/search/search'
+  const screen = (page: Page) => page.locator(`[data-route="${SEARCH}"]:visible`)
+  const field = (page: Page) => screen(page).getByPlaceholder('请输入搜索内容')
+  const results = (page: Page) => screen(page).locator('.found__name')
+  const tags = (page: Page) => screen(page).locator('.history-search__tag').allInnerTexts()
+  const replyFor = (page: Page, keyword: string) => page.waitForResponse((res) => {
+    const url = new URL(res.url())
+    return url.pathname === '/api/searchKey' && url.searchParams.get('keyword') === keyword
+  })
+
+  async function openSearch(page: Page) {
+    await page.evaluate((u) => { window.location.hash = `#/${u}` }, SEARCH)
+    await field(page).waitFor()
+  }
+
+  /** Types a keyword, opens its first result and comes back. */
+  async function openFirstResult(page: Page, keyword: string) {
+    const reply = replyFor(page, keyword)
+    await field(page).fill(keyword)
+    await reply
+    await results(page).first().waitFor()
+    await results(page).first().click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/detail/detail')
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe(SEARCH)
+  }
+
+  it('opening the same result twice keeps one entry at the front; blanks clear the results and send nothing', async () => {
+    const { context, page } = await newPhone(browser)
+    const searches = watch(page, '/searchKey')
+    await openHome(page)
+    await openSearch(page)
+    expect(await tags(page)).toEqual([])
+    await screen(page).getByText('暂无搜索历史').waitFor()
+
+    await openFirstResult(page, '苹果')
+    // The first occurrence of the keyword is marked in red.
+    expect(await results(page).first().locator('em').innerText()).toBe('苹果')
+    expect(await results(page).first().locator('em').evaluate(el => getComputedStyle(el).color)).toBe('rgb(228, 31, 25)')
+    await openFirstResult(page, '葡萄酒')
+    expect(page.url()).toContain('#/pages/search/search')
+    await results(page).first().click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/detail/detail')
+    expect(page.url()).toContain('#/pages/detail/detail?id=29')
+    await page.goBack()
+
+    const sent = searches.length
+    await field(page).fill('   ')
+    await expect.poll(() => results(page).count()).toBe(0)
+    expect(await tags(page)).toEqual(['葡萄酒', '苹果'])
+    // The next keyword is the first request since the blanks.
+    const next = replyFor(page, '茶')
+    await field(page).fill('茶')
+    await next
+    expect(searches.slice(sent).map(u => u.searchParams.get('keyword'))).toEqual(['茶'])
+    await context.close()
+  })
+
+  it('a first reply that comes back late does not overwrite the second keyword\'s results', async () => {
+    const { context, page } = await newPhone(browser)
+    await openHome(page)
+    await openSearch(page)
+    await shop.dev('/fail', { op: 'searchKey', mode: 'delayMs', ms: 1500 })
+    const late = replyFor(page, '苹果')
+    await field(page).fill('苹果')
+    const second = replyFor(page, '葡萄酒')
+    await field(page).fill('葡萄酒')
+    await second
+    await expect.poll(() => results(page).allInnerTexts()).toEqual(['法国进口干红葡萄酒 750ml×2', '智利赤霞珠红葡萄酒 750ml'])
+    expect((await (await late).json()).data.data.length).toBeGreaterThan(0)
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    expect(await results(page).allInnerTexts()).toEqual(['法国进口干红葡萄酒 750ml×2', '智利赤霞珠红葡萄酒 750ml'])
+    await context.close()
+  })
+
+  it('the history survives a reload, a tag searches again, and "确认清空？" empties it for good', async () => {
+    const { context, page } = await newPhone(browser)
+    await openHome(page)
+    await openSearch(page)
+    await openFirstResult(page, '茶')
+    await page.reload()
+    await field(page).waitFor()
+    await expect.poll(() => tags(page)).toEqual(['茶'])
+
+    const reply = replyFor(page, '茶')
+    await screen(page).locator('.history-search__tag', { hasText: '茶' }).click()
+    await reply
+    expect(await field(page).inputValue()).toBe('茶')
+    await expect.poll(() => results(page).count()).toBeGreaterThan(0)
+
+    await field(page).fill('')
+    await screen(page).getByRole('button', { name: '清空搜索历史' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByText('确认清空？').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await screen(page).getByText('暂无搜索历史').waitFor()
+    await page.reload()
+    await field(page).waitFor()
+    await screen(page).getByText('暂无搜索历史').waitFor()
+    expect(await tags(page)).toEqual([])
+    await context.close()
+  })
+})
