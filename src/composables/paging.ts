@@ -61,6 +61,8 @@ export interface ListState<Row> {
   loaded: boolean
   /** A request is out. */
   loading: boolean
+  /** The latest request failed (the client said why); cleared by the next one. */
+  failed: boolean
 }
 
 export interface CoreOptions<R> {
@@ -81,7 +83,7 @@ export function initialStatus(options: CoreOptions<never>): LoadStatus {
 export function createList<R, Row = RowOf<R>>(fetch: (page: number) => Promise<R>, options: CoreOptions<R>) {
   const words = WORDS[options.words ?? 'loadmore']
   const state = reactive({
-    rows: [], page: 1, status: initialStatus(options), loaded: false, loading: false,
+    rows: [], page: 1, status: initialStatus(options), loaded: false, loading: false, failed: false,
   }) as ListState<Row>
   // Only the reply to the latest request is applied; earlier ones are dropped when they land.
   let latest = 0
@@ -89,6 +91,7 @@ export function createList<R, Row = RowOf<R>>(fetch: (page: number) => Promise<R
   async function load(target: number, mode: 'replace' | 'append'): Promise<void> {
     const mine = ++latest
     state.loading = true
+    state.failed = false
     try {
       const reply = await fetch(target)
       if (mine !== latest) return
@@ -100,6 +103,7 @@ export function createList<R, Row = RowOf<R>>(fetch: (page: number) => Promise<R
       state.loaded = true
       options.onReply?.(reply, target)
     } catch (error) {
+      if (mine === latest) state.failed = true
       shown(error)
     } finally {
       if (mine === latest) state.loading = false
@@ -125,6 +129,7 @@ export function createList<R, Row = RowOf<R>>(fetch: (page: number) => Promise<R
       state.status = initialStatus(options)
       state.loaded = false
       state.loading = false
+      state.failed = false
     },
   }
 }

@@ -104,6 +104,20 @@ describe('paged list', () => {
     expect(ids(list.rows.value)).toEqual([1, 2])
   })
 
+  it('tells a failed first load, the place for a retry, from a failed later page', async () => {
+    const { result: list } = ledger()
+    const refused = ok(null, { code: 500, msg: '服务繁忙' })
+    fake.reply(refused, pageOf(rows(1), true), refused)
+    await list.reload()
+    expect([list.failed.value, list.firstLoadFailed.value]).toEqual([true, true])
+    await list.reload() // the retry
+    expect([list.failed.value, list.firstLoadFailed.value, list.loaded.value]).toEqual([false, false, true])
+    await list.loadMore()
+    expect([list.failed.value, list.firstLoadFailed.value]).toEqual([true, false])
+    list.reset()
+    expect(list.failed.value).toBe(false)
+  })
+
   it('uses "more"/"noMore" in the second flavour, starting from "noMore"', async () => {
     const { result: list } = ledger({ words: 'more' })
     expect(list.status.value).toBe('noMore')

@@ -63,6 +63,7 @@ export function usePagedList(
     ...refs,
     ended: computed(() => isEnded(list.state.status)),
     empty: computed(() => list.state.loaded && list.state.rows.length === 0),
+    firstLoadFailed: computed(() => !list.state.loaded && list.state.failed),
     reload: list.reload,
     loadMore: list.loadMore,
     reset: list.reset,
@@ -76,10 +77,14 @@ export interface PagedList<Row> {
   status: Ref<LoadStatus>
   loaded: Ref<boolean>
   loading: Ref<boolean>
+  /** The latest request failed; cleared by the next one. */
+  failed: Ref<boolean>
   /** The status says no further page. */
   ended: ComputedRef<boolean>
   /** Loaded, and no rows: the place for the empty-state picture. */
   empty: ComputedRef<boolean>
+  /** Nothing has loaded and the latest request failed: the place for a retry. */
+  firstLoadFailed: ComputedRef<boolean>
   /** Page 1, rows replaced. Resolves when applied, dropped or failed (the client showed why). */
   reload(): Promise<void>
   /** The next page, unless ended, not loaded yet, or a request is out. */
