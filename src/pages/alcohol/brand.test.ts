@@ -72,7 +72,7 @@ describe('brand goods screen', () => {
     const { wrapper: w } = await mountOnPage('/pages/alcohol/brand', Brand)
     expect(fake.requests).toEqual([])
     expect(w.find('.brand-goods__missing').text()).toContain('未指定品牌')
-    expect(w.findAll('.brand-goods__tab').every(t => t.attributes('disabled') !== undefined)).toBe(true)
+    expect(w.findAll('.brand-goods__tab')).toHaveLength(0)
   })
 })
 
