@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { connectBrowser, newPhone, signIn, startShop, type Shop } from './env'
+import { connectBrowser, newPhone, signIn, startShop, swipeLeft, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -136,20 +136,6 @@ describe('favourites', () => {
   const titles = (page: Page) => screen(page, FAVOURITES).locator('.favourite__title').allInnerTexts()
   const row = (page: Page, text: string) => screen(page, FAVOURITES).locator('.van-swipe-cell', { hasText: text })
 
-  /** A finger drawn leftwards across the row, as on a phone. */
-  async function swipeLeft(page: Page, text: string) {
-    const box = await row(page, text).boundingBox()
-    if (!box) throw new Error(`no row "${text}"`)
-    const y = box.y + box.height / 2
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] })
-    for (let step = 1; step <= 8; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - step * 20, y }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-
   it('lists the favourites with their state; "删除" removes one at once and it stays gone after a reload', async () => {
     const { context, page } = await phone()
     await open(page, FAVOURITES)
@@ -159,7 +145,7 @@ describe('favourites', () => {
     expect(await row(page, second).innerText()).toContain('已结束')
     expect(await row(page, first).innerText()).toMatch(/￥ 299\.00\s*拼团中/)
 
-    await swipeLeft(page, first)
+    await swipeLeft(page, row(page, first))
     const removal = page.waitForResponse(isOp('collectDel'))
     await row(page, first).getByRole('button', { name: '删除' }).click()
     await expect.poll(() => titles(page)).not.toContain(first)

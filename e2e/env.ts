@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer as createNetServer } from 'node:net'
-import { chromium, type Browser, type BrowserContext, type Page, type Response as PageResponse } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response as PageResponse } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import type { Envelope, OpName, ParamsOf, ResultOf } from '../contract/index'
 import { wireOf } from '../contract/wire'
@@ -204,4 +204,18 @@ export async function closeAll(...items: (Closable | undefined)[]): Promise<void
   }
   const failed = results.find(r => r !== undefined)
   if (failed !== undefined) throw failed
+}
+
+/** A finger drawn leftwards across `row`, as on a phone (opens a row's swipe actions). */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('no row to swipe')
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - step * 20, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

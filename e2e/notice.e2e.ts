@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, painted, replyRead, shownRoute, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, painted, replyRead, shownRoute, signIn, startShop, swipeLeft, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -23,20 +23,6 @@ const list = (page: Page) => page.locator(`[data-route="${NOTICES}"]:visible`)
 const titles = (page: Page) => list(page).locator('.notice__title').allTextContents()
 const row = (page: Page, text: string) => list(page).locator('.van-swipe-cell', { hasText: text })
 
-/** A finger drawn leftwards across the row, as on a phone. */
-async function swipeLeft(page: Page, text: string) {
-  const box = await row(page, text).boundingBox()
-  if (!box) throw new Error(`no row "${text}"`)
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - step * 20, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** How far the row's content is pushed aside (0 while its actions are closed). */
 const offset = (page: Page, text: string) =>
   row(page, text).locator('.van-swipe-cell__wrapper').evaluate(el => new DOMMatrix(getComputedStyle(el).transform).m41)
@@ -54,10 +40,10 @@ describe('system notices', () => {
     const { context, page } = await notices()
     const [first, second] = (await titles(page)) as [string, string]
     expect(first).toContain('拼团规则')
-    await swipeLeft(page, first)
+    await swipeLeft(page, row(page, first))
     await expect.poll(() => offset(page, first)).toBeLessThan(0)
     await row(page, first).getByRole('button', { name: '删除' }).waitFor()
-    await swipeLeft(page, second)
+    await swipeLeft(page, row(page, second))
     await expect.poll(() => offset(page, second)).toBeLessThan(0)
     await expect.poll(() => offset(page, first)).toBe(0)
 
@@ -81,7 +67,7 @@ describe('system notices', () => {
       await held
       await route.continue()
     })
-    await swipeLeft(page, first)
+    await swipeLeft(page, row(page, first))
     await row(page, first).getByRole('button', { name: '删除' }).click()
     await expect.poll(() => titles(page), { timeout: 1000 }).toEqual([second])
     await expect.poll(() => deletes).toHaveLength(1)
@@ -92,7 +78,7 @@ describe('system notices', () => {
     await page.reload()
     await expect.poll(() => titles(page)).toEqual([second])
     await page.unroute('**/api/noticeDel')
-    await swipeLeft(page, second)
+    await swipeLeft(page, row(page, second))
     await row(page, second).getByRole('button', { name: '删除' }).click()
     await list(page).getByText('系统通知为空').waitFor()
     await expect.poll(() => deletes).toHaveLength(2)
@@ -105,7 +91,7 @@ describe('system notices', () => {
     const { context, page } = await notices()
     const [first, second] = (await titles(page)) as [string, string]
     await page.route('**/api/noticeDel', route => route.fulfill({ json: { code: 400, msg: '通知不存在', data: null } }))
-    await swipeLeft(page, first)
+    await swipeLeft(page, row(page, first))
     await row(page, first).getByRole('button', { name: '删除' }).click()
     await expect.poll(() => page.locator('.v-toast').textContent()).toBe('通知不存在')
     expect(await titles(page)).toEqual([second])
