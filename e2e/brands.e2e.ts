@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { connectBrowser, newPhone, signIn, startShop, swipeLeft, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, replyRead, screen, settled, shownRoute, signIn, startShop, swipeLeft, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -8,10 +8,7 @@ let browser: Browser
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 beforeEach(async () => {
   await shop.dev('/reset', {})
 })
@@ -21,10 +18,6 @@ const BRANDS = 'pages/brand/brand'
 const BRAND_GOODS = 'pages/alcohol/brand'
 const FAVOURITES = 'pages/collect/collect'
 
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-const isOp = (op: string) => (res: { url(): string }) => new URL(res.url()).pathname === `/api/${op}`
 
 async function phone() {
   const p = await newPhone(browser)
@@ -84,7 +77,7 @@ describe('brand zone', () => {
     expect(await cards.first().innerText()).toMatch(/极光数码专区\s*官方旗舰 · 全国联保\s*查看详情/)
     expect(await cards.first().locator('.brand-card__image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
-    const first = page.waitForResponse(isOp('goodsList'))
+    const first = replyRead(page, 'goodsList')
     await cards.first().click()
     await expect.poll(() => shownRoute(page)).toBe(BRAND_GOODS)
     expect(page.url()).toContain(`#/${BRAND_GOODS}?id=1`)
@@ -99,7 +92,7 @@ describe('brand zone', () => {
       ['价格排序', '1 price desc 1', 'price', -1],
     ]
     for (const [tab, sent, key, sign] of taps) {
-      const reply = page.waitForResponse(isOp('goodsList'))
+      const reply = replyRead(page, 'goodsList')
       await goods.getByRole('tab', { name: tab }).click()
       await reply
       expect(asked.at(-1)).toBe(sent)
@@ -110,7 +103,7 @@ describe('brand zone', () => {
     expect(asked[0]).toBe('1 num desc 1')
 
     // The end of the list brings the second page.
-    const more = page.waitForResponse(isOp('goodsList'))
+    const more = replyRead(page, 'goodsList')
     await goods.locator('.h-load-more').scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 2000)
     await more
@@ -121,13 +114,11 @@ describe('brand zone', () => {
 
   it('opened without a brand it says so, asks for nothing and leads to the brand list', async () => {
     const { context, page } = await phone()
-    let asked = 0
-    page.on('request', (req) => { if (isOp('goodsList')(req)) asked++ })
     await open(page, BRAND_GOODS)
     await screen(page, BRAND_GOODS).getByText('未指定品牌，无法查看品牌商品').waitFor()
     await screen(page, BRAND_GOODS).getByRole('button', { name: '去品牌专区看看' }).click()
     await expect.poll(() => shownRoute(page)).toBe(BRANDS)
-    expect(asked).toBe(0)
+    expect((await settled(page)).arrived.goodsList).toBeUndefined()
     await context.close()
   })
 })
@@ -146,13 +137,13 @@ describe('favourites', () => {
     expect(await row(page, first).innerText()).toMatch(/￥ 299\.00\s*拼团中/)
 
     await swipeLeft(page, row(page, first))
-    const removal = page.waitForResponse(isOp('collectDel'))
+    const removal = replyRead(page, 'collectDel')
     await row(page, first).getByRole('button', { name: '删除' }).click()
     await expect.poll(() => titles(page)).not.toContain(first)
     expect((await removal).request().postDataJSON()).toEqual({ id: 29 })
     expect((await (await removal).json()).code).toBe(200)
 
-    const reloaded = page.waitForResponse(isOp('collect'))
+    const reloaded = replyRead(page, 'collect')
     await page.reload()
     await reloaded
     await expect.poll(() => titles(page)).toHaveLength(10)

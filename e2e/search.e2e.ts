@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, settled, shownRoute, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, replyRead, screen, settled, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -125,17 +125,15 @@ describe('categories screen', () => {
 
 describe('search with history', () => {
   const SEARCH = 'pages/search/search'
-  const screen = (page: Page) => page.locator(`[data-route="${SEARCH}"]:visible`)
-  const field = (page: Page) => screen(page).getByPlaceholder('请输入搜索内容')
-  const results = (page: Page) => screen(page).locator('.found__name')
-  const tags = (page: Page) => screen(page).locator('.history-search__tag').allInnerTexts()
-  const replyFor = (page: Page, keyword: string) => page.waitForResponse((res) => {
-    const url = new URL(res.url())
-    return url.pathname === '/api/searchKey' && url.searchParams.get('keyword') === keyword
-  })
+  const search = (page: Page) => screen(page, SEARCH)
+  const field = (page: Page) => search(page).getByPlaceholder('请输入搜索内容')
+  const results = (page: Page) => search(page).locator('.found__name')
+  const tags = (page: Page) => search(page).locator('.history-search__tag').allInnerTexts()
+  const replyFor = (page: Page, keyword: string) =>
+    replyRead(page, 'searchKey', r => new URL(r.url()).searchParams.get('keyword') === keyword)
 
   async function openSearch(page: Page) {
-    await page.evaluate((u) => { window.location.hash = `#/${u}` }, SEARCH)
+    await open(page, SEARCH)
     await field(page).waitFor()
   }
 
@@ -157,7 +155,7 @@ describe('search with history', () => {
     await openHome(page)
     await openSearch(page)
     expect(await tags(page)).toEqual([])
-    await screen(page).getByText('暂无搜索历史').waitFor()
+    await search(page).getByText('暂无搜索历史').waitFor()
 
     await openFirstResult(page, '苹果')
     // The first occurrence of the keyword is marked in red.
@@ -194,7 +192,6 @@ describe('search with history', () => {
     await second
     await expect.poll(() => results(page).allInnerTexts()).toEqual(['法国进口干红葡萄酒 750ml×2', '智利赤霞珠红葡萄酒 750ml'])
     expect((await (await late).json()).data.data.length).toBeGreaterThan(0)
-    await page.evaluate(() => new Promise(requestAnimationFrame))
     expect(await results(page).allInnerTexts()).toEqual(['法国进口干红葡萄酒 750ml×2', '智利赤霞珠红葡萄酒 750ml'])
     await context.close()
   })
@@ -209,20 +206,20 @@ describe('search with history', () => {
     await expect.poll(() => tags(page)).toEqual(['茶'])
 
     const reply = replyFor(page, '茶')
-    await screen(page).locator('.history-search__tag', { hasText: '茶' }).click()
+    await search(page).locator('.history-search__tag', { hasText: '茶' }).click()
     await reply
     expect(await field(page).inputValue()).toBe('茶')
     await expect.poll(() => results(page).count()).toBeGreaterThan(0)
 
     await field(page).fill('')
-    await screen(page).getByRole('button', { name: '清空搜索历史' }).click()
+    await search(page).getByRole('button', { name: '清空搜索历史' }).click()
     const dialog = page.getByRole('dialog')
     await dialog.getByText('确认清空？').waitFor()
     await dialog.getByRole('button', { name: '确定' }).click()
-    await screen(page).getByText('暂无搜索历史').waitFor()
+    await search(page).getByText('暂无搜索历史').waitFor()
     await page.reload()
     await field(page).waitFor()
-    await screen(page).getByText('暂无搜索历史').waitFor()
+    await search(page).getByText('暂无搜索历史').waitFor()
     expect(await tags(page)).toEqual([])
     await context.close()
   })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { ParamsOf } from '../contract/index'
 import { demo, testServer } from './testing'
 
 const second = { mobile: '13900139000', password: 'demo456' } as const
@@ -10,7 +11,9 @@ beforeEach(async () => {
   token = await server.signIn(demo.mobile, demo.password)
 })
 
-const list = (params: Record<string, unknown>) => server.call('goodsList', { sortType: 'num', sortVal: 'desc', page: 1, ...params }, token)
+type BrandQuery = ParamsOf<'goodsList'>
+const FIRST_PAGE = { sortType: 'num', sortVal: 'desc', page: 1 } as const
+const list = (params: Pick<BrandQuery, 'brandId'> & Partial<BrandQuery>) => server.call('goodsList', { ...FIRST_PAGE, ...params }, token)
 const favourites = async (page = 1, who = token) => (await server.call('collect', { page }, who)).data
 const allFavouriteIds = async () => [...(await favourites(1)).data, ...(await favourites(2)).data].map(r => r.id)
 
@@ -76,12 +79,12 @@ describe('goodsList', () => {
     [{ sortVal: 'up' }, 'sortVal: 应为asc、desc之一'],
     [{ page: 0 }, 'page: 不能小于1'],
   ])('refuses %o with a clear message', async (params, msg) => {
-    const reply = await list({ brandId: 1, ...params })
+    const reply = await server.raw('goodsList', { ...FIRST_PAGE, brandId: 1, ...params }, token)
     expect({ code: reply.code, msg: reply.msg, data: reply.data }).toEqual({ code: 422, msg, data: null })
   })
 
   it('refuses a missing brand', async () => {
-    const reply = await server.call('goodsList', { sortType: 'num', sortVal: 'desc', page: 1 }, token)
+    const reply = await server.raw('goodsList', FIRST_PAGE, token)
     expect(reply.msg).toBe('brandId: 不能为空')
   })
 })
@@ -122,12 +125,12 @@ describe('collect and collectDel', () => {
     [{ id: 0 }, 'id: 不能小于1'],
     [{ id: '29' }, 'id: 应为数字'],
   ])('refuses collectDel %o and keeps every favourite', async (params, msg) => {
-    const reply = await server.call('collectDel', params, token)
+    const reply = await server.raw('collectDel', params, token)
     expect({ code: reply.code, msg: reply.msg }).toEqual({ code: 422, msg })
     expect(await allFavouriteIds()).toHaveLength(12)
   })
 
   it('refuses a favourites page below 1', async () => {
-    expect((await server.call('collect', { page: 0 }, token)).msg).toBe('page: 不能小于1')
+    expect((await server.raw('collect', { page: 0 }, token)).msg).toBe('page: 不能小于1')
   })
 })

@@ -13,8 +13,3 @@ export function tapSort(current: BrandSort, tapped: BrandSort['sortType']): Bran
   if (tapped === current.sortType) return { sortType: tapped, sortVal: current.sortVal === 'asc' ? 'desc' : 'asc' }
   return { sortType: tapped, sortVal: tapped === 'num' ? 'desc' : 'asc' }
 }
-
-/** The brand of the query: a positive whole number, else 0 (none given). */
-export function brandIdOf(id: string | undefined): number {
-  return /^[1-9]\d{0,9}$/.test(id ?? '') ? Number(id) : 0
-}

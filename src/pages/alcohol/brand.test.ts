@@ -5,7 +5,7 @@ import { fakeShop, held, pageOf } from '@/testing/shop'
 import { mountOnPage } from '@/testing/screen'
 import type { FakePlatform } from '@/platform/testing'
 import Brand from './brand.vue'
-import { brandIdOf, FIRST_SORT, tapSort, type BrandSort } from './brand.rules'
+import { FIRST_SORT, tapSort, type BrandSort } from './brand.rules'
 
 describe('brand goods sorting', () => {
   it.each<[string, BrandSort, BrandSort['sortType'], BrandSort]>([
@@ -15,10 +15,6 @@ describe('brand goods sorting', () => {
     ['the group tab starts largest first', { sortType: 'price', sortVal: 'asc' }, 'num', { sortType: 'num', sortVal: 'desc' }],
   ])('%s', (_case, current, tapped, next) => {
     expect(tapSort(current, tapped)).toEqual(next)
-  })
-
-  it.each([['7', 7], [undefined, 0], ['', 0], ['0', 0], ['-3', 0], ['2.5', 0], ['abc', 0]])('query id %j is brand %i', (id, brand) => {
-    expect(brandIdOf(id)).toBe(brand)
   })
 })
 
@@ -68,8 +64,8 @@ describe('brand goods screen', () => {
     expect(w.find('.h-empty__text').text()).toBe('该品牌暂无拼团商品')
   })
 
-  it('opened without a brand asks for nothing and offers the brand list', async () => {
-    const { wrapper: w } = await mountOnPage('/pages/alcohol/brand', Brand)
+  it.each(['', '?id=', '?id=0', '?id=-3', '?id=2.5', '?id=abc'])('opened with %j asks for nothing and offers the brand list', async (query) => {
+    const { wrapper: w } = await mountOnPage(`/pages/alcohol/brand${query}`, Brand)
     expect(fake.requests).toEqual([])
     expect(w.find('.brand-goods__missing').text()).toContain('未指定品牌')
     expect(w.findAll('.brand-goods__tab')).toHaveLength(0)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeShop, mountScreen } from '@/composables/testPage'
+import { fakeShop } from '@/testing/shop'
+import { mountOnPage } from '@/testing/screen'
 import { nav } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import Brands from './brand.vue'
@@ -18,7 +19,7 @@ afterEach(() => { open.mockRestore() })
 describe('brand list', () => {
   it('shows a card per brand, and a card opens that brand\'s goods', async () => {
     fake.reply(ok({ data: [brand(4), brand(7)] }))
-    const { wrapper: w } = await mountScreen(Brands, 'pages/brand/brand')
+    const { wrapper: w } = await mountOnPage('/pages/brand/brand', Brands)
     const cards = w.findAll('.brand-card')
     expect(cards.map(c => c.find('.brand-card__head').text())).toEqual(['品牌4专区说明4查看详情', '品牌7专区说明7查看详情'])
     expect(cards[1]!.find('.brand-card__image').attributes('src')).toBe('http://shop.test/b7.svg')
@@ -28,7 +29,7 @@ describe('brand list', () => {
 
   it('shows the empty picture without brands, and a retry after a failed load', async () => {
     fake.reply({ status: 0, headers: {}, body: null }, ok({ data: [] }))
-    const { wrapper: w } = await mountScreen(Brands, 'pages/brand/brand')
+    const { wrapper: w } = await mountOnPage('/pages/brand/brand', Brands)
     expect(w.find('.h-load-state__text').text()).toBe('品牌加载失败')
     await w.get('.h-load-state__retry').trigger('click')
     await flushPromises()

@@ -59,7 +59,7 @@ describe('favourites', () => {
 
   it('a failed first load offers a retry that asks for page 1 again', async () => {
     fake.reply(ok(null, { code: 500, msg: '服务繁忙' }), pageOf([fav(4)]))
-    const { wrapper: w } = await mountScreen(Collect, 'pages/collect/collect')
+    const { wrapper: w } = await mountOnPage('/pages/collect/collect', Collect)
     expect(w.find('.h-load-state__text').text()).toBe('收藏加载失败')
     await w.get('.h-load-state__retry').trigger('click')
     await flushPromises()

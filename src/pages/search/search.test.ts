@@ -98,7 +98,7 @@ describe('search with history', () => {
     expect(tags(w)).toEqual(['茶叶', '大米'])
     await w.get('[aria-label="清空搜索历史"]').trigger('click')
     await flushPromises()
-    expect(fake.events.filter(e => e.kind === 'modal').map(e => e.kind === 'modal' && e.options.content)).toEqual(['确认清空？', '确认清空？'])
+    expect(fake.events.filter(e => e.kind === 'modal').map(e => e.options.content)).toEqual(['确认清空？', '确认清空？'])
     expect(tags(w)).toEqual([])
     expect(session.state_search_history).toEqual([])
     expect(w.text()).toContain('暂无搜索历史')
