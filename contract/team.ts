@@ -173,8 +173,8 @@ export interface RankEntry {
 
 /** The user's own place on a board. */
 export interface BoardPlace {
-  /** Null or 0 when not on the board. */
-  rank: number | null
+  /** 0, empty or null when not on the board. */
+  rank: number | '' | null
   /** The user's own figure. */
   value: Amount
 }

@@ -1,5 +1,5 @@
 // Draws the app's own pictures (PNG) from small HTML scenes with headless Chromium.
-// Run by hand when a picture changes: node scripts/make-pictures.mjs
+// Run by hand when a picture changes: node scripts/make-pictures.mjs [folder/ ...]
 import { chromium } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -143,6 +143,46 @@ export const pictures = {
     ['b4', '#ff6b6b', '#ff3b5c', '<path d="M12 3.5c1 3 4.5 4.8 4.5 9a4.5 4.5 0 01-9 0c0-2 1-3.2 2-4 .2 1.6 1 2.4 1.8 2.6C11 8.5 11 6 12 3.5z" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/><path d="M6 20h12" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>'],
   ].map(([name, from, to, glyph]) => [`index/${name}.png`, [160, 160, `
     <svg width="160" height="160" viewBox="0 0 24 24"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="12" cy="12" r="11" fill="url(#g)"/>${glyph}</svg>`]])),
+  // The app's logo (small avatars where the app itself stands in).
+  'logo.png': [120, 120, `
+    <svg width="120" height="120" viewBox="0 0 120 120"><defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a59"/><stop offset="1" stop-color="#ff3b3b"/></linearGradient></defs><rect width="120" height="120" rx="28" fill="url(#l)"/><path d="M34 46h52l-5 48H39z" fill="#fff"/><path d="M48 46v-6a12 12 0 0124 0v6" fill="none" stroke="#fff" stroke-width="6"/><path d="M48 62l12 16 12-16" fill="none" stroke="#ff4d4d" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
+  // Team and earnings: the earnings entry screen's picture and foot, the shareholder ledger's row icon.
+  'team/shouyi.png': [750, 720, `
+    <div style="position:relative;width:750px;height:720px;overflow:hidden;${font}">
+      <div style="position:absolute;left:0;right:0;top:150px;text-align:center;color:#fff;font-size:84px;font-weight:700;letter-spacing:8px;text-shadow:0 6px 0 rgba(180,20,30,.35)">我的收益</div>
+      <div style="position:absolute;left:0;right:0;top:270px;text-align:center;color:rgba(255,255,255,.92);font-size:32px;letter-spacing:4px">分销有佣金 · 公排享分红</div>
+      <svg style="position:absolute;left:175px;top:350px" width="400" height="340" viewBox="0 0 400 340">
+        <ellipse cx="200" cy="318" rx="170" ry="18" fill="rgba(120,0,10,.18)"/>
+        <path d="M70 170h260l-22 140H92z" fill="#ffd36b"/><path d="M70 170h260l-6 36H76z" fill="#ffb53d"/>
+        <rect x="50" y="140" width="300" height="44" rx="14" fill="#ffe29a"/>
+        <circle cx="200" cy="250" r="40" fill="#ff8a00"/><text x="200" y="266" font-size="46" font-weight="700" fill="#fff" text-anchor="middle" style="font-family:'Liberation Sans',sans-serif">¥</text>
+        ${[[110, 96], [160, 70], [215, 84], [270, 62], [300, 108]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="34" ry="13" fill="#ffc233" stroke="#e89a00" stroke-width="4"/>`).join('')}
+        <path d="M40 60l10-22 10 22-22-10 24 0z" fill="#fff" opacity=".8"/><path d="M350 40l7-16 7 16-16-7 18 0z" fill="#fff" opacity=".7"/>
+      </svg>
+    </div>`],
+  'team/shouyi-foot.png': [750, 220, `
+    <div style="position:relative;width:750px;height:220px;overflow:hidden;${font}">
+      <svg style="position:absolute;left:0;bottom:0" width="750" height="220" viewBox="0 0 750 220"><path d="M0 120c120-60 260-60 375-10s255 50 375-10v120H0z" fill="rgba(255,255,255,.16)"/><path d="M0 160c140-40 250-30 375 0s250 30 375-10v70H0z" fill="rgba(255,255,255,.22)"/></svg>
+      <div style="position:absolute;left:0;right:0;bottom:40px;text-align:center;color:rgba(255,255,255,.85);font-size:26px;letter-spacing:2px">点击空白处返回商城首页</div>
+    </div>`],
+  'team/log.png': [80, 80, `
+    <svg width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="#fff4e8"/><path d="M24 50l10-12 8 7 14-17" fill="none" stroke="#fe9536" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/><path d="M48 28h8v8" fill="none" stroke="#fe9536" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/><path d="M22 58h36" stroke="#ffc58f" stroke-width="4" stroke-linecap="round"/></svg>`],
+  // Leaderboards: the podium's three places (the first larger) and the best-seller board's medals.
+  ...Object.fromEntries([
+    ['first', 220, 300, '#ffe58a', '#ffb020', '#c77800'],
+    ['second', 200, 250, '#eef2f7', '#b8c4d3', '#6b7a8f'],
+    ['third', 200, 250, '#ffd9bf', '#e59a6a', '#9c5a31'],
+  ].map(([name, w, h, from, to, ink], i) => [`rank/${name}.png`, [w, h, `
+    <div style="position:relative;width:${w}px;height:${h}px;overflow:hidden;border-radius:24px 24px 8px 8px;background:linear-gradient(180deg,${from},${to});${font}">
+      <div style="position:absolute;left:-30px;top:-40px;width:140px;height:140px;border-radius:50%;background:rgba(255,255,255,.25)"></div>
+      <div style="position:absolute;left:0;right:0;bottom:-18px;text-align:center;color:${ink};opacity:.2;font-size:${i === 0 ? 150 : 120}px;font-weight:700;font-family:'Liberation Sans',sans-serif">${i + 1}</div>
+    </div>`]])),
+  ...Object.fromEntries([
+    ['#ffd54f', '#f5a300', '#ff5252'],
+    ['#e3e8ee', '#a7b3c2', '#4f8cff'],
+    ['#ffcaa6', '#d98450', '#26a69a'],
+  ].map(([from, to, ribbon], i) => [`rank/medal-${i + 1}.png`, [72, 88, `
+    <svg width="72" height="88" viewBox="0 0 72 88"><defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><path d="M18 0h14l8 30H26zM54 0H40l-8 30h14z" fill="${ribbon}"/><circle cx="36" cy="56" r="30" fill="url(#m)"/><circle cx="36" cy="56" r="22" fill="none" stroke="rgba(255,255,255,.6)" stroke-width="3"/><text x="36" y="67" font-size="30" font-weight="700" fill="#fff" text-anchor="middle" style="font-family:'Liberation Sans',sans-serif">${i + 1}</text></svg>`]])),
   // Round pictures of the notices: the shop's messages, a hit, a miss.
   'notice/system.png': [120, 120, `
     <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fff1f0"/><path d="M60 30a20 20 0 00-20 20v14l-7 10h54l-7-10V50a20 20 0 00-20-20z" fill="#ff4d4d"/><path d="M52 78a8 8 0 0016 0" fill="#ff4d4d"/><circle cx="76" cy="38" r="7" fill="#ffb020" stroke="#fff1f0" stroke-width="3"/></svg>`],
@@ -155,7 +195,10 @@ export const pictures = {
 if (process.argv[1]?.endsWith('make-pictures.mjs')) {
   const browser = await chromium.launch({ executablePath: findChromium() })
   const page = await browser.newPage()
+  // `node scripts/make-pictures.mjs rank/ team/` draws only the pictures under those folders.
+  const only = process.argv.slice(2)
   for (const [file, [width, height, html]] of Object.entries(pictures)) {
+    if (only.length && !only.some(prefix => file.startsWith(prefix))) continue
     await page.setViewportSize({ width, height })
     await page.setContent(`<body style="margin:0;background:transparent">${html}</body>`)
     const path = `public/static/${file}`

@@ -8,6 +8,7 @@ import { operations, opNames, SchemaError, type OpName, type Schema } from '../c
 import { createClock, type Clock } from './clock'
 import type { Db } from './db'
 import { devRoutes } from './dev'
+import { teamDevRoutes } from './teamDev'
 import { sandboxDevRoutes, sandboxRoutes } from './sandbox'
 import { ossRoutes } from './oss'
 import { catalogueRoutes } from './pictures'
@@ -192,6 +193,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
 
   if (options.dev) app.route('/dev', devRoutes(state))
   if (options.dev) app.route('/dev/sandbox', sandboxDevRoutes(state))
+  if (options.dev) app.route('/dev/team', teamDevRoutes(state))
   app.route('/sandbox', sandboxRoutes(state))
   // The catalogue's own pictures, drawn in code; ahead of the stored pictures.
   app.route(CATALOGUE_PATH, catalogueRoutes(drawCatalogue))

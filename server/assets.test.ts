@@ -136,12 +136,13 @@ describe('contribution ledger', () => {
 describe('promotion income', () => {
   it('sums the promotion bookings of the balance, today\'s apart, and counts the referred users', async () => {
     expect((await call('promote', {}, token)).data).toEqual({
-      childNum: 1, firstProfitTotal: '35.50', profitTotal: '37.30', todayProfitTotal: '15.00', childAvatar: '',
+      childNum: 12, firstProfitTotal: '35.50', profitTotal: '37.30', todayProfitTotal: '15.00', childAvatar: '/static/user/avatar-2.png',
     })
-    db().users.get(1002)!.avatar = 'http://shop.test/static/user/avatar-3.png'
+    // The newest referred user with a picture.
+    db().users.get(1021)!.avatar = 'http://shop.test/static/user/avatar-3.png'
     expect((await call('promote', {}, token)).data.childAvatar).toBe('http://shop.test/static/user/avatar-3.png')
     expect((await call('promote', {}, second)).data).toEqual({
-      childNum: 0, firstProfitTotal: '0.00', profitTotal: '0.00', todayProfitTotal: '0.00', childAvatar: '',
+      childNum: 2, firstProfitTotal: '0.00', profitTotal: '0.00', todayProfitTotal: '0.00', childAvatar: '/static/user/avatar-4.png',
     })
   })
 

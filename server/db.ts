@@ -3,6 +3,7 @@ import type { Booking, Holdings } from './books'
 import type { GroupEngine, ShipmentRow } from './groups'
 import type { GroupOrderRow, GroupRow, ParticipationRow } from './orders'
 import type { Secret } from './secrets'
+import type { TeamTables } from './team'
 
 // Every amount of money or of an asset is kept in integer hundredths (cents for yuan), so sums
 // are exact; handlers turn them into the decimal texts the screens show with `yuan()`.
@@ -389,6 +390,8 @@ export interface Db {
   brands: Map<number, BrandRow>
   /** Each user's favourites, newest first, by user id. */
   favourites: Map<number, FavouriteEntry[]>
+  /** The team's activity, the earnings dashboards and the leaderboards (`team.ts`). */
+  team: TeamTables
   nextId: { pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, booking: number, withdrawal: number, pendingCredit: number, payoutAccount: number }
 }
 

@@ -11,6 +11,7 @@ import { DEMO_TARGETS, seedBooks, seedPendingCredits } from './seedBooks'
 import { pastPointOrdersCents, seedPointHistory, seedPointTables } from './seedPoints'
 import { seedBrands, seedFavourites } from './seedBrands'
 import { seedMemberLevels, seedMemberships, seedVipLevels } from './seedMembers'
+import { seedTeamTables } from './team'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -79,9 +80,12 @@ export function seed(options: SeedOptions): Db {
     inviteBg: '/static/user/invite-bg.png',
     siteUrl: options.siteUrl,
   }
+  const users = seedUsers(options.now)
+  // Adds the demo user's team to the users.
+  const team = seedTeamTables(users, options.now, options.siteUrl)
   const db: Db = {
     settings,
-    users: seedUsers(options.now),
+    users,
     sessions: new Map(),
     sms: new Map(),
     payments: new Map(),
@@ -112,6 +116,7 @@ export function seed(options: SeedOptions): Db {
     memberships: seedMemberships(options.now),
     brands: seedBrands(options.siteUrl),
     favourites: seedFavourites(options.now),
+    team,
     nextId: { pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, booking: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1 },
   }
   const history = options.history ?? true

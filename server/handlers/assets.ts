@@ -2,6 +2,7 @@ import { fruitExchangeLegs, pointExchangeLegs, PROMOTION_KINDS, ratioNumber, vou
 import { book, figure, KIND, pointsText, sumOf, type Booking } from '../books'
 import { ledgerRows } from '../ledger'
 import { startOfDay } from '../seedGoods'
+import { directInvitees } from '../team'
 import { Refusal, type Handlers } from '../types'
 
 /** The whole points a user holds: what may be exchanged for vouchers. */
@@ -30,9 +31,7 @@ export const assets = {
   },
 
   promote(_params, { db, user, now }) {
-    const children = [...db.users.values()]
-      .filter(u => u.parentId === user.id)
-      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    const children = directInvitees(db, user.id)
     const today = startOfDay(now())
     const promotion = (r: Booking) => PROMOTION_KINDS.includes(r.kind)
     const income = (keep: (r: Booking) => boolean) => figure('balance', sumOf(db, user.id, 'balance', keep))

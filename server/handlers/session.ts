@@ -1,9 +1,10 @@
-import { emptyHoldings } from '../books'
 import { takeId, userByMobile, type Db, type User } from '../db'
 import { isLoginPassword, isMobile, isPayPassword, messages } from '../rules'
 import { hashSecret, verifySecret } from '../secrets'
 import { checkCode, sendCode, useCode } from '../sms'
 import { issueUploadToken } from '../oss'
+import { inviteUrl } from '../team'
+import { newUser } from '../users'
 import { Refusal, type Handlers } from '../types'
 
 function requireMobile(mobile: string): void {
@@ -43,20 +44,9 @@ export const session = {
     if (userByMobile(db, params.mobile)) throw new Refusal('手机号已注册')
     useCode(ctx, params.mobile, params.code)
     const id = takeId(db, 'user')
-    db.users.set(id, {
-      id,
-      mobile: params.mobile,
-      name: `用户${params.mobile.slice(-4)}`,
-      avatar: '',
-      password,
-      payPassword,
-      frozen: false,
-      parentId: parent?.id ?? null,
-      levelTxt: '普通会员',
-      isSvip: false,
-      held: emptyHoldings(),
-      createdAt: ctx.now(),
-    })
+    db.users.set(id, newUser({
+      id, mobile: params.mobile, name: `用户${params.mobile.slice(-4)}`, password, payPassword, parentId: parent?.id ?? null, createdAt: ctx.now(),
+    }))
     return null
   },
 
@@ -124,7 +114,7 @@ export const session = {
   },
 
   getInfo(_params, { user, db }) {
-    const { kefu, inviteBg, siteUrl } = db.settings
+    const { kefu, inviteBg } = db.settings
     return {
       user: {
         id: user.id,
@@ -134,7 +124,7 @@ export const session = {
         levelTxt: user.levelTxt,
         isSvip: user.isSvip,
         kefu,
-        inviteUrl: `${siteUrl}/#/pages/login/register?parent_id=${user.id}`,
+        inviteUrl: inviteUrl(db, user),
         inviteBg,
       },
     }

@@ -15,7 +15,7 @@ vi.mock('./painter', async (original) => ({
   },
 }))
 // Imported after the mock so the composable paints with it.
-const { drawCanvasPoster, useLayoutPoster } = await import('./poster')
+const { drawCanvasPoster, useCanvasPoster, useLayoutPoster } = await import('./poster')
 
 /** A 2D context that writes down what is drawn. */
 function recorder() {
@@ -87,6 +87,15 @@ describe('layout painter', () => {
       'fillRect(275,460,35,35)', 'fillRect(310,495,35,35)', // the two dark modules
     ])
     expect(log).toContain('font=bold 16px "PingFang SC","Noto Sans CJK SC","Noto Sans SC",sans-serif')
+  })
+})
+
+describe('canvas invitation poster before the data', () => {
+  it('says there is nothing to make it from yet, and opens no preview', async () => {
+    const { result: poster } = inPage(() => useCanvasPoster())
+    expect(await poster.make()).toBeUndefined()
+    expect(toasts()).toEqual(['背景图不存在，暂无法生成|none|'])
+    expect(fake.events.some(e => e.kind === 'loading')).toBe(false)
   })
 })
 

@@ -13,6 +13,9 @@ export const POSTER_HEIGHT = 445
 /** The indicator never stays longer than this, whatever the drawing does. */
 export const POSTER_INDICATOR_CAP_MS = 5000
 
+/** Said when a poster is asked for before there is anything to make it from. */
+const NO_POSTER_YET = '背景图不存在，暂无法生成'
+
 /** The `user` fields a poster is made from. */
 export interface PosterUser {
   name: string
@@ -77,6 +80,8 @@ export function useCanvasPoster() {
   const timers = usePageTimers()
   let qrVal = ''
   let name = ''
+  // Nothing to draw from until the screen's record has arrived.
+  let prepared = false
   const files: { bg?: string, avatar?: string } = {}
   let round = 0
   let drawing = false
@@ -104,6 +109,7 @@ export function useCanvasPoster() {
   /** Starts the downloads; settles when both have answered (screens need not wait). */
   function prepare(user: PosterUser): Promise<void> {
     const mine = ++round
+    prepared = true
     qrVal = user.inviteUrl
     name = user.name
     const fetches = ([['bg', user.inviteBg], ['avatar', user.avatar]] as const).map(([which, url]) =>
@@ -146,6 +152,10 @@ export function useCanvasPoster() {
 
   /** Draws the poster anew and opens its preview; resolves with the file, or none when it failed. */
   async function make(): Promise<string | undefined> {
+    if (!prepared) {
+      platform().feedback.toast(NO_POSTER_YET, { icon: 'none' })
+      return undefined
+    }
     if (drawing) return undefined
     drawing = true
     try {
@@ -192,7 +202,7 @@ export function useLayoutPoster() {
   async function make(): Promise<void> {
     const feedback = platform().feedback
     if (!background || !layout) {
-      feedback.toast('背景图不存在，暂无法生成', { icon: 'none' })
+      feedback.toast(NO_POSTER_YET, { icon: 'none' })
       return
     }
     if (painting) return

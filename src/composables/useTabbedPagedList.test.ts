@@ -99,6 +99,25 @@ describe('tabbed paged list', () => {
     expect([ids(list.tabs[0]!.rows), list.tabs[0]!.status, list.tabs[1]!.status]).toEqual([[3], 'noMore', 'noMore'])
   })
 
+  it('reloadOnSelect: loads the first tab on load, another tab from page 1 each time it is chosen, the chosen one never', async () => {
+    const { result: list, open } = orders('reloadOnSelect', { initial: 'end' })
+    const first = held(pageOf(rows(1), true))
+    fake.reply(first.answer, pageOf(rows(2)), pageOf(rows(3)))
+    // "nomore" until the first reply: an early bottom-reach asks for nothing.
+    expect(list.tabs[0]!.status).toBe('nomore')
+    open()
+    await list.loadMore()
+    // Choosing the chosen tab while its first page is on the way sends nothing either.
+    await list.select(0)
+    first.release()
+    await flushPromises()
+    await list.select(1)
+    await list.select(1)
+    await list.select(0)
+    expect(asked()).toEqual(['0:1', '1:1', '0:1'])
+    expect(ids(list.tabs[0]!.rows)).toEqual([3])
+  })
+
   it('grows to the tabs the server names', async () => {
     const { result: list } = orders('manual', { count: 0 })
     expect(list.tabs).toHaveLength(0)

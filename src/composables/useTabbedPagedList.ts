@@ -11,9 +11,11 @@ export interface TabbedListOptions<R> extends Omit<CoreOptions<R>, 'onReply'> {
    * - "lazy": the first tab loads when the screen loads; a tab loads the first time it is selected.
    * - "reloadOnShow": every show reloads the selected tab from page 1; other tabs load the first
    *   time they are selected and keep their rows.
+   * - "reloadOnSelect": the first tab loads when the screen loads; selecting another tab loads its
+   *   page 1 again every time (as `select(tab, { reload: true })`); selecting the selected one does nothing.
    * - "manual": the screen calls `select`, `reload` and `loadMore` itself.
    */
-  flavour: 'lazy' | 'reloadOnShow' | 'manual'
+  flavour: 'lazy' | 'reloadOnShow' | 'reloadOnSelect' | 'manual'
   /** Load the selected tab's next page when the screen is scrolled to its bottom. */
   reachBottom?: boolean
   pullDown?: boolean
@@ -85,7 +87,8 @@ export function useTabbedPagedList(
     if (!list) return done
     const same = tab === current.value
     current.value = tab
-    if (how.reload) return same && list.state.loaded ? done : list.reload()
+    // The selected tab is asked again only when it has nothing and nothing is on its way (a failed first load).
+    if (how.reload ?? options.flavour === 'reloadOnSelect') return same && (list.state.loaded || list.state.loading) ? done : list.reload()
     return list.state.loaded || list.state.loading ? done : list.loadFirst()
   }
 
@@ -100,7 +103,7 @@ export function useTabbedPagedList(
 
   const page = usePageOptional()
   if (page) {
-    if (options.flavour === 'lazy') page.on('load', () => { void select(current.value) })
+    if (options.flavour === 'lazy' || options.flavour === 'reloadOnSelect') page.on('load', () => { void select(current.value) })
     if (options.flavour === 'reloadOnShow') page.on('show', () => { void reload() })
     if (options.reachBottom) page.on('reachBottom', () => { void at(current.value)?.loadMore() })
     if (options.pullDown) page.on('pullDownRefresh', () => refresh(() => page.stopPullDown()))
@@ -133,8 +136,9 @@ export interface TabbedList<Row> {
   tabs: ListState<Row>[]
   current: Ref<number>
   /**
-   * The tab comes into view and becomes the selected one: loaded the first time. With `reload`,
-   * page 1 is loaded again every time another tab is selected (selecting the selected tab does nothing).
+   * The tab comes into view and becomes the selected one: loaded the first time. With `reload`
+   * (the default of "reloadOnSelect"), page 1 is loaded again every time another tab is selected
+   * (selecting the selected tab does nothing once it has loaded).
    */
   select(tab: number, how?: { reload?: boolean }): Promise<void>
   /** Page 1 of a tab (default: the selected one), rows replaced; `clear` empties the tab first. */
