@@ -164,6 +164,8 @@ describe('pop-up pages', () => {
     await painted(page)
     expect(await screen(page, 'pages/center/popup').locator('img').count()).toBe(0)
     expect(await page.getByRole('button', { name: '保存到本地' }).count()).toBe(0)
+    // The page shows with its route; a tap closes it once its screen is there.
+    await screen(page, 'pages/center/popup').locator('.poster-preview').waitFor()
     await page.mouse.click(180, 400)
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
 

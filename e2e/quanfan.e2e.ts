@@ -75,6 +75,8 @@ describe('full-return orders', () => {
     const { context, page } = await newPhone(browser)
     await signIn(page, shop.base)
     await page.getByRole('tab', { name: '开心团' }).click()
+    // The title bar's button shows with the route; it answers once the screen has loaded.
+    await onScreen(page).getByText('开心团·坚果礼盒 10袋').waitFor()
     await page.getByRole('button', { name: '拼团订单' }).click()
     await expect.poll(() => shownRoute(page)).toBe('pages/order/qforder')
     const screen = onScreen(page)
