@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { conforms, problemsOf, type Shape } from './check'
 import { families, operations, opNames } from './index'
+import * as results from './results'
 import { SchemaError, t } from './schema'
 
 describe('contract', () => {
@@ -68,5 +70,31 @@ describe('wire table', () => {
     const { readFileSync } = await import('node:fs')
     const { wireSource } = await import('../scripts/gen-wire.ts')
     expect(readFileSync(new URL('./wire.ts', import.meta.url), 'utf8')).toBe(wireSource())
+  })
+})
+
+describe('result shapes', () => {
+  it('are up to date with the result types (run `npm run gen:results`)', async () => {
+    const { readFileSync } = await import('node:fs')
+    const { resultsSource } = await import('../scripts/gen-results.ts')
+    expect(readFileSync(new URL('./results.ts', import.meta.url), 'utf8')).toBe(resultsSource())
+    expect(Object.keys(results).sort()).toEqual([...opNames].sort())
+  }, 30_000)
+
+  it.each<[string, Shape, unknown, string[]]>([
+    ['a created order', results.orderAdd, { orderSn: 'A1', orderId: 7, payResult: 'app_id=1' }, []],
+    ['a created order with a WeChat record', results.orderAdd, { orderSn: 'A1', orderId: 7, payResult: { prepayid: 'p', timestamp: 1 } }, []],
+    ['an order without its number', results.orderAdd, { orderId: 7 }, ['orderSn: missing']],
+    ['an order number that is not text', results.orderAdd, { orderSn: 5, orderId: 7 }, ['orderSn: expected string, got number']],
+    ['a payload record with a nested field', results.orderAdd, { orderSn: 'A', orderId: 1, payResult: { a: {} } }, ['payResult: expected string | object, got object']],
+    ['an HTML page in place of a result', results.orderAdd, '<html>', ['(result): expected object, got string']],
+    ['a recharge payload', results.rechargeAdd, 'app_id=1', []],
+    ['no recharge payload', results.rechargeAdd, null, ['(result): expected string, got null']],
+    ['a done reply', results.atmAdd, null, []],
+    ['a page of rows', results.atmList, { data: [], links: { next: null } }, []],
+    ['a page without links', results.atmList, { data: [] }, ['links: missing']],
+  ])('%s', (_name, shape, value, problems) => {
+    expect(problemsOf(shape, value)).toEqual(problems)
+    expect(conforms(shape, value)).toBe(problems.length === 0)
   })
 })

@@ -1,5 +1,6 @@
 import type { OpDef } from './op'
 import type { Infer } from './schema'
+import type { IntentField, MoneyOp } from './intent'
 import { session } from './session'
 import { goods } from './goods'
 import { orders } from './orders'
@@ -13,6 +14,7 @@ import { content } from './content'
 
 export * from './op'
 export * from './schema'
+export * from './intent'
 
 /** Every operation of the operator's server, by family. */
 export const families = { session, goods, orders, points, wallet, assets, team, fruit, wine, content } as const
@@ -24,8 +26,10 @@ export const operations = {
 export type Operations = typeof operations
 export type OpName = keyof Operations
 export type ParamsOf<N extends OpName> = Infer<Operations[N]['params']>
+/** What the client sends: the parameters, and the intent key of a money-moving operation. */
+export type RequestOf<N extends OpName> = N extends MoneyOp ? ParamsOf<N> & IntentField : ParamsOf<N>
 export type ResultOf<N extends OpName> = Operations[N] extends OpDef<unknown, infer R> ? R : never
 // The argument may be left out only when no field is required.
-export type ArgsOf<N extends OpName> = object extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
+export type ArgsOf<N extends OpName> = object extends RequestOf<N> ? [params?: RequestOf<N>] : [params: RequestOf<N>]
 
 export const opNames = Object.keys(operations) as OpName[]

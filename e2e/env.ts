@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { createServer as createNetServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response as PageResponse } from 'playwright-core'
 import { expect, inject } from 'vitest'
-import type { Envelope, OpName, ParamsOf, ResultOf } from '../contract/index'
+import type { Envelope, IntentField, OpName, ParamsOf, ResultOf } from '../contract/index'
 import { wireOf } from '../contract/wire'
+import { INTENT_KEY, isMoneyOp } from '../contract/intent'
 import { CONSENT_KEY, CONSENT_VERSION } from '../src/components/privacyPrompt/consent'
 
 /** A free port on the loopback interface. */
@@ -23,9 +25,12 @@ export interface Shop {
   base: string
   /** Calls a development-only route of the server. */
   dev<T = unknown>(path: string, body?: unknown): Promise<T>
-  /** Calls an operation the way the app does, with its parameters as the contract types them; resolves with the envelope. */
-  call<N extends OpName>(name: N, params: ParamsOf<N>, token?: string): Promise<Envelope<ResultOf<N>>>
-  /** Sends any record to an operation, for what the server must refuse. */
+  /**
+   * Calls an operation the way the app does, with its parameters as the contract types them (a
+   * money-moving one with a fresh intent key); resolves with the envelope.
+   */
+  call<N extends OpName>(name: N, params: ParamsOf<N> & Partial<IntentField>, token?: string): Promise<Envelope<ResultOf<N>>>
+  /** Sends any record to an operation, for what the server must refuse (a money-moving one with a fresh intent key unless it brings one). */
   raw(name: OpName, params: Record<string, unknown>, token?: string): Promise<Envelope<unknown>>
   stop(): Promise<void>
 }
@@ -57,8 +62,10 @@ export async function startShop(): Promise<Shop> {
     })
   })
   const json = async (res: Response) => res.json() as Promise<never>
+  // A money-moving operation gets a fresh intent key unless the record brings one.
   const raw: Shop['raw'] = (name, params, token) => {
     const [method, path] = wireOf(name)
+    if (isMoneyOp(name) && !(INTENT_KEY in params)) params = { ...params, [INTENT_KEY]: randomBytes(16).toString('hex') }
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (token) headers.Authorization = `Bearer ${token}`
     const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` : ''

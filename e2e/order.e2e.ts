@@ -90,7 +90,7 @@ describe('purchase from the home screen', () => {
     await chooser(page).getByRole('button', { name: '确认支付' }).click()
     await typeDigits(page, DEMO.payPassword)
     await resultDialog(page).getByText('我已成功支付!').waitFor()
-    expect(orders).toEqual([{ op: 'orderAdd', body: { addressId: 2, id: 6, note: '', type: '-1', isExchangePoint: 0, payType: 'balance', pay_password: DEMO.payPassword, appointmentNum: '' } }])
+    expect(orders).toEqual([{ op: 'orderAdd', body: { addressId: 2, id: 6, note: '', type: '-1', isExchangePoint: 0, payType: 'balance', pay_password: DEMO.payPassword, appointmentNum: '', intentKey: expect.any(String) } }])
     expect(await balance()).toBe('9911.00')
 
     await resultDialog(page).getByRole('button', { name: '前往订单' }).click()

@@ -19,9 +19,9 @@ const RECHARGE_API = '/api/rechargeAdd'
 async function openRecharge(os: 'android' | 'ios' = 'android', account: { mobile: string, password: string } = DEMO) {
   const phone = await newPhone(browser, { os })
   const { page } = phone
-  const orders: string[] = []
+  const orders: unknown[] = []
   page.on('request', (req) => {
-    if (req.method() === 'POST' && new URL(req.url()).pathname === RECHARGE_API) orders.push(req.postData() ?? '')
+    if (req.method() === 'POST' && new URL(req.url()).pathname === RECHARGE_API) orders.push(req.postDataJSON())
   })
   const payloads: string[] = []
   page.on('response', async (res) => {
@@ -76,7 +76,7 @@ describe('recharge screen', () => {
     const { context, page, orders } = await openRecharge()
     await confirmButton(page).click()
     await expect.poll(() => toast(page).textContent()).toBe('请输入充值金额')
-    expect(orders).toEqual([JSON.stringify({ amount: '', type: 'alipay' })])
+    expect(orders).toEqual([{ amount: '', type: 'alipay', intentKey: expect.any(String) }])
     expect(await page.getByText('支付宝（沙箱）').count()).toBe(0)
     await context.close()
   })
@@ -181,7 +181,7 @@ describe('sandbox Alipay', () => {
     await button.tap({ timeout: 3000 })
     const sheet = page.getByRole('dialog', { name: '支付宝（沙箱）' })
     await sheet.first().waitFor()
-    expect(orders).toEqual([JSON.stringify({ amount: '10', type: 'alipay' })])
+    expect(orders).toEqual([{ amount: '10', type: 'alipay', intentKey: expect.any(String) }])
     expect(await sheet.count()).toBe(1)
     // The sheet covers the screen; once it is gone a new tap is a new payment.
     await sheet.getByRole('button', { name: '取消' }).click()

@@ -117,7 +117,7 @@ describe('development routes', () => {
 
   it.each([
     [{ op: 'nothing', mode: 'drop' }, 'op: 没有名为 nothing 的操作'],
-    [{ op: 'login', mode: 'slow' }, 'mode: 应为drop、status500、delayMs之一'],
+    [{ op: 'login', mode: 'slow' }, 'mode: 应为drop、dropReply、status500、html、empty、delayMs之一'],
     [{ op: 'login', mode: 'delayMs' }, 'ms: 不能为空'],
   ])('refuses the fault %j', async (body, msg) => {
     expect(await testServer().dev('/fail', body)).toEqual({ code: 422, msg, data: null })

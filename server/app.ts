@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { operations, opNames, SchemaError, type OpName, type Schema } from '../contract/index'
+import { INTENT_KEY, INTENT_KEY_PATTERN, isMoneyOp, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
 import { createClock, type Clock } from './clock'
 import type { Db } from './db'
 import { devRoutes } from './dev'
@@ -15,6 +15,7 @@ import { catalogueRoutes } from './pictures'
 import { CATALOGUE_PATH, drawCatalogue } from './seedGoods'
 import { CallRecord } from './calls'
 import { Faults } from './faults'
+import { IntentStore } from './intents'
 import { handlers } from './handlers/index'
 import { settleGroups } from './groups'
 import { bodyRecord, ok, refused } from './http'
@@ -47,7 +48,9 @@ export interface ServerState {
   faults: Faults
   /** The calls that arrived and were answered, for the browser tests (development only). */
   calls: CallRecord
-  /** A fresh seed, the real time, no faults and no calls recorded. */
+  /** The first answers of money-moving operations, by intent key. */
+  intents: IntentStore
+  /** A fresh seed, the real time, no faults, no calls recorded and no remembered intents. */
   reset(): void
 }
 
@@ -63,6 +66,24 @@ const consoleLogger: Logger = {
 const publicNames: ReadonlySet<OpName> = new Set(publicOps)
 
 const BUSY = '服务器繁忙'
+
+// What a captive portal answers in place of the server.
+const PORTAL_PAGE = '<!doctype html><html><head><title>Wi-Fi</title></head><body><p>请先登录网络</p></body></html>'
+
+/**
+ * Ends the request without an answer, as a lost connection does: the reply breaks off after its
+ * first bytes. (A connection closed before any byte would be sent again by the browser on its
+ * own, which hides the loss from the app.)
+ */
+function dropConnection(c: Context<Env>): Response {
+  // In-process (tests) there are no bindings at all, so no socket: a network-error response
+  // stands for the drop.
+  const socket = (c.env as Env['Bindings'] | undefined)?.incoming?.socket
+  if (!socket) return Response.error()
+  socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":')
+  socket.destroySoon()
+  return new Response(null, { status: 500 })
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, ms))
@@ -109,15 +130,29 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     clock,
     faults: new Faults(),
     calls: new CallRecord(),
+    intents: new IntentStore(),
     reset() {
       clock.reset()
       state.faults.clear()
       state.calls.clear()
+      state.intents.clear()
       state.db = fresh()
     },
   }
 
-  async function call(name: OpName, c: Context<Env>): Promise<Response> {
+  /** The envelope an operation answers with; refusals and faults of the handler become envelopes too. */
+  async function answer(name: OpName, c: Context<Env>): Promise<Envelope<unknown>> {
+    try {
+      return await call(name, c)
+    } catch (error) {
+      if (error instanceof Refusal) return refused(error.code, error.message)
+      if (error instanceof SchemaError) return refused(422, error.message)
+      logger.error(`[error] ${name}:`, error)
+      return refused(500, BUSY)
+    }
+  }
+
+  async function call(name: OpName, c: Context<Env>): Promise<Envelope<unknown>> {
     const { method, params: schema } = operations[name]
     const { db } = state
     const bearer = bearerToken(c.req.header('Authorization'))
@@ -134,46 +169,48 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     let ctx: Ctx | SignedInCtx = base
     if (!publicNames.has(name)) {
       const user = sessionUser(db, bearer, clock.now())
-      if (!user || !bearer) return c.json(refused(401, '请先登录'))
-      if (user.frozen) return c.json(refused(423, '账户已冻结'))
+      if (!user || !bearer) return refused(401, '请先登录')
+      if (user.frozen) return refused(423, '账户已冻结')
       ctx = { ...base, user, token: bearer }
     }
     const handler = table[name] as AnyHandler | undefined
-    if (!handler) return c.json(refused(501, '该功能暂未开放'))
+    if (!handler) return refused(501, '该功能暂未开放')
     // Groups fill, draw and fail on the server clock; every operation first catches up with it.
     settleGroups(db, clock.now())
     let params: unknown
+    let body: Record<string, unknown> = {}
     if (method === 'GET') {
       params = parseQuery(schema, c.req.query())
     } else {
-      const body = await bodyRecord(c)
-      if (typeof body === 'string') return c.json(refused(400, body))
+      const raw = await bodyRecord(c)
+      if (typeof raw === 'string') return refused(400, raw)
+      body = raw
       params = schema.parse(body, '', false)
     }
-    const result = await handler(params, ctx)
-    return c.json(ok(result ?? null))
+    const run = async () => ok((await handler(params, ctx)) ?? null) as Envelope<unknown>
+    if (!isMoneyOp(name) || !('user' in ctx)) return run()
+    const key = body[INTENT_KEY]
+    if (typeof key !== 'string' || !INTENT_KEY_PATTERN.test(key)) return refused(422, `${INTENT_KEY}: 缺少有效的请求标识`)
+    // A thrown refusal is an answer like any other: a repeat of the key gets it again.
+    const outcome = state.intents.run(`${ctx.user.id}:${name}`, key, params, clock.now(), () => run().catch((error: unknown) => {
+      if (error instanceof Refusal) return refused(error.code, error.message)
+      throw error
+    }))
+    if (outcome.kind === 'mismatch') return refused(409, '请求标识已用于另一笔请求')
+    if (outcome.kind === 'repeat') logger.info(`[intent] ${name} repeat of ${key.slice(0, 8)}…: first answer replayed`)
+    return outcome.answer
   }
 
   async function dispatch(name: OpName, c: Context<Env>): Promise<Response> {
     const fault = state.faults.take(name)
     if (fault?.mode === 'delayMs') await sleep(fault.ms)
     if (fault?.mode === 'status500') return c.json(refused(500, BUSY), 500)
-    if (fault?.mode === 'drop') {
-      // In-process (tests) there are no bindings at all.
-      const socket = (c.env as Env['Bindings'] | undefined)?.incoming?.socket
-      // In-process (tests) there is no socket; a network-error response stands for the drop.
-      if (!socket) return Response.error()
-      socket.destroy()
-      return new Response(null, { status: 500 })
-    }
-    try {
-      return await call(name, c)
-    } catch (error) {
-      if (error instanceof Refusal) return c.json(refused(error.code, error.message))
-      if (error instanceof SchemaError) return c.json(refused(422, error.message))
-      logger.error(`[error] ${name}:`, error)
-      return c.json(refused(500, BUSY))
-    }
+    if (fault?.mode === 'html') return c.html(PORTAL_PAGE)
+    if (fault?.mode === 'empty') return c.body(null, 200)
+    if (fault?.mode === 'drop') return dropConnection(c)
+    const reply = await answer(name, c)
+    if (fault?.mode === 'dropReply') return dropConnection(c)
+    return c.json(reply)
   }
 
   const app = new Hono<Env>()

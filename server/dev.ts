@@ -4,7 +4,7 @@ import type { ServerState } from './app'
 import { ratioNumber, ratioOf } from './assets'
 import { audit, book, HOLDINGS, KIND } from './books'
 import { bodyRecord, ok, refused } from './http'
-import type { Fault } from './faults'
+import { faultModes, type Fault } from './faults'
 import { settleGroups, shipOrder, type GroupEngine } from './groups'
 import { addNotice } from './notices'
 
@@ -15,8 +15,10 @@ const clockBody = t.object({
 
 const failBody = t.object({
   op: t.string({ min: 1 }),
-  mode: t.literal('drop', 'status500', 'delayMs'),
+  mode: t.literal(...faultModes),
   ms: t.optional(t.int({ min: 0, max: 120_000 })),
+  // How many of the next calls misbehave.
+  times: t.optional(t.int({ min: 1, max: 100 })),
 })
 
 const groupsBody = t.object({
@@ -202,8 +204,8 @@ export function devRoutes(state: ServerState): Hono {
     } else {
       fault = { mode: body.mode }
     }
-    state.faults.set(body.op, fault)
-    return c.json(ok({ op: body.op, ...fault }))
+    state.faults.set(body.op, fault, body.times)
+    return c.json(ok({ op: body.op, ...fault, times: body.times ?? 1 }))
   })
 
   return dev

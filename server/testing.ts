@@ -1,5 +1,6 @@
 // In-process client for the server's tests: the app is called through `app.request`, no port.
-import { operations, type Envelope, type OpName, type ParamsOf, type ResultOf } from '../contract/index'
+import { randomBytes } from 'node:crypto'
+import { INTENT_KEY, isMoneyOp, operations, type Envelope, type IntentField, type OpName, type ParamsOf, type ResultOf } from '../contract/index'
 import { createServer, type ServerOptions } from './app'
 import { book, HOLDINGS, type Holdings } from './books'
 import type { Logger } from './types'
@@ -22,10 +23,12 @@ export function testServer(options: ServerOptions = {}) {
 
   /**
    * Sends any record to an operation the way the app does (GET parameters in the query, POST ones
-   * as a JSON body), for the tests of what the server refuses.
+   * as a JSON body), for the tests of what the server refuses. A money-moving operation gets a
+   * fresh intent key unless the record brings one.
    */
   async function raw(name: OpName, params: Record<string, unknown> = {}, token?: string): Promise<Envelope<unknown>> {
     const { method, path } = operations[name]
+    if (isMoneyOp(name) && !(INTENT_KEY in params)) params = { ...params, [INTENT_KEY]: newIntentKey() }
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (token) headers.Authorization = `Bearer ${token}`
     const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` : ''
@@ -34,8 +37,8 @@ export function testServer(options: ServerOptions = {}) {
     return res.json() as Promise<Envelope<unknown>>
   }
 
-  /** Calls an operation with its parameters as the contract types them. */
-  function call<N extends OpName>(name: N, params: ParamsOf<N>, token?: string): Promise<Envelope<ResultOf<N>>> {
+  /** Calls an operation with its parameters as the contract types them (and an intent key, as `raw`). */
+  function call<N extends OpName>(name: N, params: ParamsOf<N> & Partial<IntentField>, token?: string): Promise<Envelope<ResultOf<N>>> {
     return raw(name, params as Record<string, unknown>, token) as Promise<Envelope<ResultOf<N>>>
   }
 
@@ -71,6 +74,8 @@ export function testServer(options: ServerOptions = {}) {
 
   return { app, state, log, call, raw, dev, signIn, smsCode, hold }
 }
+
+export const newIntentKey = (): string => randomBytes(16).toString('hex')
 
 export const demo = { mobile: '13800138000', password: 'demo123' } as const
 export const frozen = { mobile: '13700137000', password: 'demo789' } as const

@@ -1,4 +1,5 @@
 import type { ArgsOf, OpName, ResultOf } from '@contract/index'
+import { isMoneyOp } from '@contract/intent'
 import { wireOf } from '@contract/wire'
 import { usePageOptional } from '@/platform/router'
 import type { HttpClient } from './http'
@@ -10,6 +11,16 @@ export type Catalogue = { [N in Exclude<OpName, 'sendSms'>]: Call<N> } & {
   sendSms: (mobile: string) => Promise<ResultOf<'sendSms'>>
 }
 
+// Sign-out goes on whatever these answer, so they show nothing; the sign-in screen sends
+// `fedLogOut` on every load, also with an expired token.
+const quietOps: ReadonlySet<string> = new Set<OpName>(['logout', 'fedLogOut'])
+
+/**
+ * Operations sent by POST change data: they are actions the user started, and a call that gets no
+ * answer says so. Money-moving ones are left to the intent that sent them, which asks the server.
+ */
+const announces = (name: string, method: 'GET' | 'POST') => method === 'POST' && !isMoneyOp(name) && !quietOps.has(name)
+
 export function createCatalogue(http: HttpClient): Catalogue {
   // Calls are made on first use by name; the type above admits only real operation names.
   const calls = new Map<string, (arg?: unknown) => Promise<unknown>>()
@@ -19,9 +30,10 @@ export function createCatalogue(http: HttpClient): Catalogue {
       let call = calls.get(name)
       if (!call) {
         const [method, path] = wireOf(name as OpName)
+        const options = quietOps.has(name) ? { quiet: true } : { announce: announces(name, method) }
         call = name === 'sendSms'
-          ? mobile => http.request(method, path, { mobile })
-          : params => http.request(method, path, params as object | undefined)
+          ? mobile => http.request(method, path, { mobile }, options)
+          : params => http.request(method, path, params as object | undefined, options)
         calls.set(name, call)
       }
       return call

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpReply } from '@/platform'
 import { createFakePlatform, ok, type FakePlatform } from '@/platform/testing'
-import { ApiFailure, appFlags, createHttpClient, type HttpClient } from './http'
+import { ApiFailure, appFlags, createHttpClient, NETWORK_TEXT, type HttpClient } from './http'
 
 let fake: FakePlatform
 let client: HttpClient
@@ -25,16 +25,21 @@ beforeEach(() => {
 const body = (status: number, payload: unknown): HttpReply => ({ status, headers: {}, body: payload })
 
 describe('response step', () => {
-  it.each<[string, HttpReply, { data?: unknown, toast?: string, prompt?: boolean }]>([
+  it.each<[string, HttpReply, { data?: unknown, toast?: string, prompt?: boolean, reason?: string }]>([
     ['200 without code succeeds with data', body(200, { data: { a: 1 } }), { data: { a: 1 } }],
     ['200 with code 0 succeeds', body(200, { code: 0, data: 5 }), { data: 5 }],
     ['200 with no data succeeds with undefined', body(200, { code: 200 }), { data: undefined }],
     ['code 500 toasts its msg', body(200, { code: 500, msg: '库存不足' }), { toast: '库存不足' }],
     ['code 401 prompts', body(200, { code: 401, msg: 'x' }), { prompt: true }],
     ['code 423 prompts', body(200, { code: 423, msg: 'x' }), { prompt: true }],
-    ['HTTP 404 fails silently', body(404, 'not found'), {}],
-    ['HTTP 500 fails silently', body(500, { code: 500, msg: 'boom' }), {}],
-    ['dropped connection fails silently', { status: 0, headers: {}, body: undefined }, {}],
+    ['HTTP 404 fails silently', body(404, 'not found'), { reason: 'status' }],
+    ['HTTP 500 fails silently', body(500, { code: 500, msg: 'boom' }), { reason: 'status' }],
+    ['dropped connection fails silently', { status: 0, headers: {}, body: undefined }, { reason: 'network' }],
+    ['an HTML page is no answer', body(200, '<!doctype html><p>请先登录网络</p>'), { reason: 'malformed' }],
+    ['an empty body is no answer', body(200, undefined), { reason: 'malformed' }],
+    ['a JSON list is no answer', body(200, [1, 2]), { reason: 'malformed' }],
+    ['a code that is not a number is no answer', body(200, { code: '200', data: 1 }), { reason: 'malformed' }],
+    ['null code counts as 200', body(200, { code: null, data: 3 }), { data: 3 }],
   ])('%s', async (_name, reply, want) => {
     fake.reply(reply)
     fake.feedback.showLoading('提交中')
@@ -45,11 +50,34 @@ describe('response step', () => {
     }
     expect(outcome.ok).toBe(false)
     expect((outcome as { e: unknown }).e).toBeInstanceOf(ApiFailure)
+    if (want.reason) expect((outcome as { e: ApiFailure }).e.reason).toBe(want.reason)
     const toasts = fake.events.filter(e => e.kind === 'toast')
     expect(toasts).toEqual(want.toast ? [{ kind: 'toast', text: want.toast, duration: 800, icon: 'none' }] : [])
     expect(fake.events.some(e => e.kind === 'modal')).toBe(!!want.prompt)
     // No failure leaves the screen blocked.
     expect(fake.loadingShown()).toBe(false)
+  })
+
+  it.each([
+    ['dropped', { status: 0, headers: {}, body: undefined }],
+    ['HTTP 502', body(502, '<html>Bad Gateway</html>')],
+    ['HTML 200', body(200, '<html></html>')],
+  ])('an action the user started says why when %s', async (_name, reply) => {
+    fake.reply(reply)
+    fake.feedback.showLoading('提交中')
+    await expect(client.request('POST', '/x', {}, { announce: true })).rejects.toBeInstanceOf(ApiFailure)
+    expect(fake.events.filter(e => e.kind === 'toast')).toEqual([{ kind: 'toast', text: NETWORK_TEXT, icon: 'none' }])
+    expect(fake.loadingShown()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', body(200, { code: 400, msg: '退出失败' })],
+    ['an expired token', body(200, { code: 401, msg: '请先登录' })],
+    ['no answer', { status: 0, headers: {}, body: undefined }],
+  ])('a quiet call shows nothing for %s', async (_name, reply) => {
+    fake.reply(reply)
+    await expect(client.request('POST', '/logout', {}, { quiet: true })).rejects.toBeInstanceOf(ApiFailure)
+    expect(fake.events.filter(e => e.kind === 'toast' || e.kind === 'modal')).toEqual([])
   })
 
   it('a time-out is a failure without a message', async () => {

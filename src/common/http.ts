@@ -1,7 +1,19 @@
 import type { FeedbackService, HttpReply, HttpTransport } from '@/platform'
 import { config, NETWORK_TIMEOUT_MS } from './config'
 
-export type FailureReason = 'status' | 'auth' | 'refused'
+/**
+ * Why a call failed. The server answered for `auth` and `refused` (an envelope with its code);
+ * for the others no answer arrived, so whether the server acted is unknown:
+ * - `network`: the connection dropped or the request timed out;
+ * - `status`: an HTTP status other than 200;
+ * - `malformed`: a 200 whose body is not the envelope (an HTML page, an empty or non-JSON body),
+ *   or a result the screen cannot go on with;
+ * - `unresolved`: a money-moving intent whose outcome stayed unknown after asking the server again.
+ */
+export type FailureReason = 'network' | 'status' | 'malformed' | 'unresolved' | 'auth' | 'refused'
+
+/** Shown when an action the user started got no answer. */
+export const NETWORK_TEXT = '网络异常，请稍后重试'
 
 /** The one error a failed call rejects with; the global error hooks ignore it. */
 export class ApiFailure extends Error {
@@ -12,6 +24,7 @@ export class ApiFailure extends Error {
 }
 
 export const isApiFailure = (e: unknown): e is ApiFailure => e instanceof ApiFailure
+
 
 /**
  * For `.catch()` where a failed call needs nothing undone: the client has told the user already;
@@ -33,11 +46,26 @@ export interface HttpClientDeps {
   openLogin: () => void
 }
 
-export interface HttpClient {
-  request<T>(method: 'GET' | 'POST', path: string, params?: object): Promise<T>
+export interface RequestOptions {
+  /** Say "网络异常，请稍后重试" when no answer arrives: the call is an action the user started. */
+  announce?: boolean
+  /** Show nothing, not even a refusal or the login prompt: the caller goes on whatever the answer. */
+  quiet?: boolean
 }
 
-interface EnvelopeLike { code?: unknown, msg?: unknown, data?: unknown }
+export interface HttpClient {
+  request<T>(method: 'GET' | 'POST', path: string, params?: object, options?: RequestOptions): Promise<T>
+}
+
+interface Envelope { code?: number | null, msg?: unknown, data?: unknown }
+
+/** An answer is a JSON object whose `code`, when present, is a number. */
+function envelopeOf(body: unknown): Envelope | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
+  const code = (body as { code?: unknown }).code
+  if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isFinite(code))) return undefined
+  return body as Envelope
+}
 
 function queryString(params: object | undefined): string {
   if (!params) return ''
@@ -67,24 +95,29 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     })
   }
 
-  function settle<T>(reply: HttpReply): T {
-    if (reply.status !== 200) {
-      // No message, but never leave a loading indicator blocking the screen.
-      feedback.hideLoading()
-      throw new ApiFailure('status', reply.status, `HTTP ${reply.status}`)
-    }
-    const body = (typeof reply.body === 'object' && reply.body !== null ? reply.body : {}) as EnvelopeLike
+  function noAnswer(reason: 'network' | 'status' | 'malformed', status: number, announce: boolean): never {
+    // Never leave a loading indicator blocking the screen; an action the user started says why.
+    if (announce) feedback.toast(NETWORK_TEXT, { icon: 'none' })
+    else feedback.hideLoading()
+    throw new ApiFailure(reason, status, `HTTP ${status}`)
+  }
+
+  function settle<T>(reply: HttpReply, announce: boolean, quiet: boolean): T {
+    if (reply.status === 0) noAnswer('network', 0, announce)
+    if (reply.status !== 200) noAnswer('status', reply.status, announce)
+    const body = envelopeOf(reply.body)
+    if (!body) noAnswer('malformed', 200, announce)
     const raw = body.code
-    const code = raw === undefined || raw === null || raw === 0 || raw === '' ? 200 : Number(raw)
+    const code = raw === undefined || raw === null || raw === 0 ? 200 : raw
     const msg = typeof body.msg === 'string' ? body.msg : ''
     if (code === 401 || code === 423) {
       feedback.hideLoading()
-      prompt(code)
+      if (!quiet) prompt(code)
       throw new ApiFailure('auth', code, msg)
     }
     if (code !== 200) {
       // The toast takes the place of any loading indicator.
-      if (msg) feedback.toast(msg, { duration: 800, icon: 'none' })
+      if (msg && !quiet) feedback.toast(msg, { duration: 800, icon: 'none' })
       else feedback.hideLoading()
       throw new ApiFailure('refused', code, msg)
     }
@@ -92,7 +125,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
   }
 
   return {
-    async request<T>(method: 'GET' | 'POST', path: string, params?: object): Promise<T> {
+    async request<T>(method: 'GET' | 'POST', path: string, params?: object, options: RequestOptions = {}): Promise<T> {
       const headers: Record<string, string> = {}
       const token = deps.token()
       if (token) headers[config.tokenHeadName] = config.tokenTypeName + token
@@ -104,7 +137,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         body: method === 'GET' ? undefined : (params ?? {}),
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
-      return settle<T>(reply)
+      return settle<T>(reply, options.announce ?? false, options.quiet ?? false)
     },
   }
 }

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ApiFailure } from '@/common/http'
 import { installPlatform, type PayProvider } from '@/platform'
 import { pageStack } from '@/platform/router'
 import { createFakePlatform, type FakePlatform } from '@/platform/testing'
 import { installRoutes } from '@/testing/screen'
+import { orderAdd } from '@contract/results'
+import { CHECKING_TEXT, RECHECK_DELAY_MS } from './useIntent'
 import { PAY_PASSWORD_ROUTE, usePayment, type PaidVia, type PaymentFlow, type PayFields } from './usePayment'
 
 type Code = 'balance' | 'alipay' | 'wechat' | 'zlb'
@@ -28,13 +30,15 @@ beforeEach(() => {
 
 /** A payment whose submit answers with `result` (or is refused), recording what it was sent and how it ended. */
 function setup(result: unknown, options: Partial<PaymentFlow<unknown, Code>> = {}) {
-  const sent: PayFields<Code>[] = []
+  const sent: Omit<PayFields<Code>, 'intentKey'>[] = []
+  const keys: string[] = []
   const paid: PaidVia[] = []
   const failed: Code[] = []
   let answer: (() => Promise<unknown>) | undefined
   const payment = usePayment<unknown, Code>({
-    submit: (fields) => {
-      sent.push({ ...fields })
+    submit: ({ intentKey, ...fields }) => {
+      sent.push(fields)
+      keys.push(intentKey)
       return answer ? answer() : Promise.resolve(result)
     },
     paid: (_r, via) => { paid.push(via) },
@@ -43,7 +47,7 @@ function setup(result: unknown, options: Partial<PaymentFlow<unknown, Code>> = {
     ...options,
   })
   const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
-  return { payment, sent, paid, failed, toasts, answerWith: (fn: () => Promise<unknown>) => { answer = fn } }
+  return { payment, sent, keys, paid, failed, toasts, answerWith: (fn: () => Promise<unknown>) => { answer = fn } }
 }
 
 describe('balance payment', () => {
@@ -198,5 +202,82 @@ describe('one request per intent', () => {
     await flushPromises()
     expect(sent.map(s => s.pay_password)).toEqual(['000000', '123456'])
     expect(paid).toEqual(['submit'])
+  })
+})
+
+describe('unknown outcomes', () => {
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
+  afterEach(() => { vi.useRealTimers() })
+
+  /** Answers the submits in turn: a failure of the given reason, or a result. */
+  function answers(...list: (ApiFailure['reason'] | object)[]) {
+    return () => {
+      const next = list.shift()
+      return typeof next === 'string' ? Promise.reject(new ApiFailure(next, next === 'refused' ? 400 : 0, '')) : Promise.resolve(next)
+    }
+  }
+  const loadingTexts = () => fake.events.flatMap(e => (e.kind === 'loading' ? [e.text] : []))
+  const recheck = async () => {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS)
+    await flushPromises()
+  }
+
+  it.each(['network', 'status', 'malformed'] as const)('a submit without an answer (%s) is asked about again with its key; the answer decides', async (reason) => {
+    const { payment, sent, keys, paid, failed, answerWith } = setup({})
+    answerWith(answers(reason, { orderSn: 'A1' }))
+    payment.choose('balance')
+    payment.password('123456')
+    await flushPromises()
+    expect(paid).toEqual([])
+    expect(loadingTexts()).toEqual([CHECKING_TEXT])
+    await recheck()
+    expect(sent).toEqual([{ payType: 'balance', pay_password: '123456' }, { payType: 'balance', pay_password: '123456' }])
+    expect(keys[1]).toBe(keys[0])
+    expect([paid, failed, payment.unresolved.value, fake.loadingShown()]).toEqual([['submit'], [], false, false])
+  })
+
+  it('an outcome still unknown stays one intent: the next confirmation asks again, as sent, without the keyboard', async () => {
+    const { payment, sent, keys, paid, failed, toasts, answerWith } = setup({})
+    answerWith(answers('network', 'network', { orderSn: 'A1' }))
+    payment.choose('balance')
+    payment.password('123456')
+    await recheck()
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect([paid, failed, payment.unresolved.value, payment.busy.value]).toEqual([[], ['balance'], true, false])
+    payment.choose('alipay')
+    expect(payment.keyboard.value).toBe(false)
+    await flushPromises()
+    expect(sent).toHaveLength(3)
+    expect(sent[2]).toEqual({ payType: 'balance', pay_password: '123456' })
+    expect(new Set(keys).size).toBe(1)
+    expect([paid, payment.unresolved.value]).toEqual([['submit'], false])
+  })
+
+  it('a refusal on asking again ends the intent: the next payment is a new one with a new key', async () => {
+    const { payment, keys, paid, failed, answerWith } = setup({})
+    answerWith(answers('network', 'refused', {}))
+    payment.choose('balance')
+    payment.password('123456')
+    await recheck()
+    expect([paid, failed, payment.unresolved.value]).toEqual([[], ['balance'], false])
+    payment.choose('balance')
+    expect(payment.keyboard.value).toBe(true)
+    payment.password('123456')
+    await flushPromises()
+    expect(paid).toEqual(['submit'])
+    expect(keys).toHaveLength(3)
+    expect(keys[2]).not.toBe(keys[0])
+  })
+
+  it('a reply that is not the result the screen reads is no answer: the payload goes nowhere', async () => {
+    const { payment, paid, answerWith } = setup({}, { result: orderAdd, payload: r => (r as { payResult: unknown }).payResult })
+    answerWith(answers({ orderId: 1 }, { orderSn: 'A1', orderId: 1, payResult: 'app_id=1' }))
+    payment.choose('alipay')
+    await flushPromises()
+    expect(appPays).toEqual([])
+    await recheck()
+    expect(appPays).toEqual([['alipay', 'app_id=1']])
+    expect(paid).toEqual(['app'])
   })
 })

@@ -1,14 +1,20 @@
-import { readonly, ref } from 'vue'
+import { computed, ref } from 'vue'
+import type { Shape } from '@contract/check'
+import type { IntentField } from '@contract/intent'
 import type { PayType } from '@contract/pay'
 import { safeWebUrl } from '@/common/helpers'
 import { isApiFailure } from '@/common/http'
 import { platform, type PayProvider } from '@/platform'
-import { nav } from '@/platform/router'
+import { nav, usePageOptional } from '@/platform/router'
+import { useIntent } from './useIntent'
 
 export const PAY_PASSWORD_ROUTE = '/pages/center/changepaypsw/changepaypas'
 
-/** What the screen's operation receives: the chosen code, and the six digits for a password payment. */
-export interface PayFields<C extends string> {
+/**
+ * What the screen's operation receives: the chosen code, the six digits for a password payment,
+ * and the intent key, which the screen sends as it is.
+ */
+export interface PayFields<C extends string> extends IntentField {
   payType: C
   pay_password?: string
 }
@@ -33,6 +39,8 @@ export interface PaymentFlow<R, C extends string> {
   webPayload?(code: C): boolean
   /** The payload in the result. Default: the whole result. */
   payload?(result: R, code: C): unknown
+  /** The shape of the result (`contract/results`): a reply of another shape is no answer. */
+  result?: Shape
 }
 
 const isBalance = (code: string) => code === 'balance'
@@ -44,33 +52,41 @@ export const providerOf = (code: string): PayProvider => (code === 'alipay' ? 'a
  * The payment steps every paying screen runs: the chooser's code, the secure keyboard where the
  * code needs the password, one submit, then the payload to the browser or the payment app.
  * While one payment is under way every further confirmation is ignored, so repeated taps send
- * exactly one request.
+ * exactly one request. Each payment is one intent (`useIntent`): a submit that gets no answer is
+ * checked with the server, and while its outcome stays unknown the next confirmation checks it
+ * again, with the same code and password, instead of paying anew.
  */
 export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C>) {
   const needsPassword = flow.needsPassword ?? isBalance
   const paidBySubmit = flow.paidBySubmit ?? isBalance
-  const busy = ref(false)
+  const intent = useIntent({ result: flow.result })
+  const page = usePageOptional()
   const keyboard = ref(false)
   let pending = false
   let waiting: C | undefined
+  // The code of the intent whose outcome is still unknown.
+  let openCode: C | undefined
+  // The payment app's sheet goes with the screen that opened it.
+  let sheet: AbortController | undefined
+  page?.addCleanup(() => sheet?.abort())
 
   async function run(code: C, password?: string): Promise<void> {
     pending = true
-    busy.value = true
+    openCode = code
     let result: R
     try {
-      const fields: PayFields<C> = { payType: code }
-      if (password !== undefined) fields.pay_password = password
-      result = await flow.submit(fields)
+      result = await intent.run((key) => {
+        const fields: PayFields<C> = { payType: code, intentKey: key }
+        if (password !== undefined) fields.pay_password = password
+        return flow.submit(fields)
+      })
     } catch (error) {
-      busy.value = false
       pending = false
       flow.failed?.(code)
-      // The HTTP client has told the user; anything else is a fault of the app.
+      // The HTTP client or the intent has told the user; anything else is a fault of the app.
       if (isApiFailure(error)) return
       throw error
     }
-    busy.value = false
     try {
       await settle(result, code)
     } finally {
@@ -98,7 +114,8 @@ export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C
       return
     }
     try {
-      await platform().payment.pay(providerOf(code), payload)
+      sheet = new AbortController()
+      await platform().payment.pay(providerOf(code), payload, { signal: sheet.signal })
     } catch {
       platform().feedback.toast(flow.failText, { icon: 'none' })
       return
@@ -108,12 +125,19 @@ export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C
 
   return {
     /** The chooser's busy spinner: true while the submit is on its way. */
-    busy: readonly(busy),
+    busy: computed(() => intent.busy.value),
+    /** True while a payment's outcome is unknown: the next confirmation checks it again. */
+    unresolved: intent.unresolved,
     /** Whether the secure keyboard is shown; render it with `v-if` so each showing starts empty. */
     keyboard,
     /** The chooser's `sub`: an empty code does nothing. */
     choose(code: C | '' | undefined): void {
       if (!code || pending) return
+      // Asked about again with its own code and password, never paid anew.
+      if (intent.unresolved.value && openCode !== undefined) {
+        void run(openCode)
+        return
+      }
       if (needsPassword(code)) {
         waiting = code
         keyboard.value = true

@@ -42,9 +42,9 @@ export function developmentPayment(): PaymentService {
 function lazySandbox(): PaymentService {
   let sandbox: Promise<PaymentService> | undefined
   return {
-    pay(provider, orderInfo) {
+    pay(provider, orderInfo, options) {
       sandbox ??= import('./payment').then(m => m.createSandboxPayment(browserTransport, '/sandbox/pay'))
-      return sandbox.then(s => s.pay(provider, orderInfo))
+      return sandbox.then(s => s.pay(provider, orderInfo, options))
     },
   }
 }

@@ -39,9 +39,11 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
  */
 export function createSandboxPayment(http: HttpTransport, confirmUrl: string): PaymentService {
   return {
-    pay(provider, orderInfo) {
+    pay(provider, orderInfo, options = {}) {
       const order = readSandboxOrder(orderInfo)
+      const { signal } = options
       return new Promise<void>((resolve, reject) => {
+        if (signal?.aborted) return
         const layer = element('div', 'v-paysheet')
         const sheet = element('div', 'v-paysheet__sheet')
         sheet.setAttribute('role', 'dialog')
@@ -57,11 +59,18 @@ export function createSandboxPayment(http: HttpTransport, confirmUrl: string): P
         layer.append(sheet)
         document.body.append(layer)
 
+        let gone = false
         const finish = (ok: boolean, why = 'cancelled') => {
+          if (gone) return
           layer.remove()
           if (ok) resolve()
           else reject(new Error(why))
         }
+        // The screen that asked has closed: the sheet goes with it and nobody hears the end.
+        signal?.addEventListener('abort', () => {
+          gone = true
+          layer.remove()
+        }, { once: true })
         cancel.addEventListener('click', () => finish(false))
         pay.addEventListener('click', () => {
           // One confirmation per sheet, however often the button is tapped.

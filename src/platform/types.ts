@@ -99,8 +99,12 @@ export interface DeviceService {
 export type PayProvider = 'alipay' | 'wxpay'
 
 export interface PaymentService {
-  /** Hands the server's order information to the payment app; resolves on success, rejects when cancelled or failed. */
-  pay(provider: PayProvider, orderInfo: unknown): Promise<void>
+  /**
+   * Hands the server's order information to the payment app; resolves on success, rejects when
+   * cancelled or failed. An aborted `signal` (the screen that asked has closed) takes the payment
+   * app's sheet away; the promise then never settles.
+   */
+  pay(provider: PayProvider, orderInfo: unknown, options?: { signal?: AbortSignal }): Promise<void>
 }
 
 export interface WechatProfile {

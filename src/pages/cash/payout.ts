@@ -76,3 +76,11 @@ export function codeRules(kind: PayoutCodeKind): readonly Rule<PayoutCodeForm>[]
     [f => f.image !== '', '请上传收款码'],
   ]
 }
+
+/** The amount typed on the balance withdrawal, checked before the payment password is asked. */
+export const withdrawalRules: readonly Rule<{ amount: string }>[] = [
+  [f => f.amount.trim() !== '', '请输入提现金额'],
+  [f => /^\d+(\.\d+)?$/.test(f.amount.trim()), '请输入正确的提现金额'],
+  [f => Number(f.amount) > 0, '提现金额需大于0'],
+  [f => !/\.\d{3,}$/.test(f.amount.trim()), '提现金额最多保留两位小数'],
+]

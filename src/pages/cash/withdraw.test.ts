@@ -53,22 +53,40 @@ describe('balance withdrawal', () => {
     expect(label(w)).toBe('中国银行(2233)')
   })
 
-  it('sends one withdrawal with the empty amount and the password, then refreshes the figures', async () => {
+  it('sends one withdrawal with the amount and the password, shown on the keyboard, then refreshes the figures', async () => {
     const w = await openWith('/pages/cash/atm', AtmScreen, {
       atm: [info({ atmBank: card }), info({ balance: '50.00' })],
       atmAdd: [ok(null)],
     })
     expect(label(w)).toBe('中国银行(2233)')
+    await w.find('.atm__input').setValue('50.5')
     await confirmButton(w).trigger('click')
     const keyboard = w.findComponent(Paykeyboard)
-    expect(keyboard.props('title')).toBe('安全键盘')
+    expect(keyboard.props()).toMatchObject({ title: '安全键盘', amount: '50.5', payee: '提现至 中国银行(2233)' })
     keyboard.vm.$emit('success', '123456')
     keyboard.vm.$emit('success', '123456')
     await flushPromises()
-    expect(sent('atmAdd').map(r => r.body)).toEqual([{ amount: '', bankId: 7, type: 'bank', pay_password: '123456' }])
+    expect(sent('atmAdd').map(r => r.body)).toEqual([{ amount: '50.5', bankId: 7, type: 'bank', pay_password: '123456', intentKey: expect.any(String) }])
     expect(toasts()).toContain('提交成功')
     expect(w.text()).toContain('可提现账户余额额度：50.00')
     expect(label(w)).toBe('中国银行(2233)')
+  })
+
+  it.each([
+    ['', '请输入提现金额'],
+    ['  ', '请输入提现金额'],
+    ['abc', '请输入正确的提现金额'],
+    ['-5', '请输入正确的提现金额'],
+    ['0', '提现金额需大于0'],
+    ['0.00', '提现金额需大于0'],
+    ['10.005', '提现金额最多保留两位小数'],
+  ])('refuses the amount %j before the keyboard opens: %s', async (amount, message) => {
+    const w = await openWith('/pages/cash/atm', AtmScreen, { atm: [info({ atmBank: card })] })
+    await w.find('.atm__input').setValue(amount)
+    await confirmButton(w).trigger('click')
+    expect(toasts()).toEqual([message])
+    expect(w.findComponent(Paykeyboard).exists()).toBe(false)
+    expect(sent('atmAdd')).toEqual([])
   })
 
   it('a refused withdrawal closes the keyboard and refreshes nothing', async () => {
@@ -164,7 +182,7 @@ describe('cash-voucher withdrawal', () => {
     await button(w).trigger('click')
     await button(w).trigger('click')
     await flushPromises()
-    expect(sent('accountAtmSub').map(r => r.body)).toEqual([{ amount: 100 }])
+    expect(sent('accountAtmSub').map(r => r.body)).toEqual([{ amount: 100, intentKey: expect.any(String) }])
     expect(toasts()).toContain('申请提现成功')
   })
 

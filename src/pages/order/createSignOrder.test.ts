@@ -87,7 +87,7 @@ describe('sign-up order', () => {
     expect(sent()).toEqual([])
     fake.reply(ok({ orderSn: 'GB1', orderId: 5 }))
     await type('123456')
-    expect(sent()).toEqual([{ addressId: 1, id: 1, note: '工作日送货', payType: 'balance', pay_password: '123456' }])
+    expect(sent()).toEqual([{ addressId: 1, id: 1, note: '工作日送货', payType: 'balance', pay_password: '123456', intentKey: expect.any(String) }])
     expect(w.find('.h-modal-success__content').text()).toBe('已完成支付？')
     await tap('前往订单')
     expect(pageStack().alive.map(p => p.route)).toEqual(['pages/index/index', 'pages/order/order'])

@@ -58,7 +58,7 @@ describe('points order screen', () => {
     await button.trigger('click')
     answer.release()
     await flushPromises()
-    expect(sent().map(r => r.body)).toEqual([{ addressId: 1, id: 3, note: '放门口', num: 2 }])
+    expect(sent().map(r => r.body)).toEqual([{ addressId: 1, id: 3, note: '放门口', num: 2, intentKey: expect.any(String) }])
     expect(document.body.textContent).toContain('恭喜你，已成功兑换！')
   })
 

@@ -102,30 +102,27 @@ describe('settings', () => {
     expect(session.state_user).toEqual({ id: 7, name: '老王', avatar: 'http://shop.test/oss/pictures/7/k2' })
   })
 
-  it('signs out once however often it is tapped: logout, then the device session ends and sign-in opens', async () => {
+  it.each([
+    ['accepted', ok(null)],
+    ['refused', ok(null, { code: 400, msg: '退出失败' })],
+    ['dropped', { status: 0, headers: {}, body: undefined }],
+  ])('signs out once however often it is tapped, also when logout is %s: the device forgets the session and sign-in replaces every page', async (_name, reply) => {
+    setState('state_bank', { id: 3, type: 'bank', account: '6222', bank: '中国银行' })
+    setState('state_address', { id: 2, region: '北京', address: '建国路', name: '王', mobile: '13800138000' })
+    setState('state_search_history', ['茶具'])
+    const relaunch = vi.spyOn(nav, 'relaunch').mockImplementation(() => true)
     const w = await openSettings()
-    const reply = held(ok(null))
-    fake.reply(reply.answer, ok(null))
+    fake.reply(reply)
     const button = w.findAll('button').find(b => b.text() === '退出登录')!
     for (let i = 0; i < 3; i++) await button.trigger('click')
+    await flushPromises()
     expect(sent('logout')).toHaveLength(1)
+    // The request went with the token the session had.
+    expect(fake.requests.find(r => r.url.endsWith('/logout'))?.headers?.Authorization).toBe('Bearer tok')
+    expect([session.state_token, session.state_user, session.state_bank, session.state_address]).toEqual(['', null, null, null])
+    expect(session.state_search_history).toEqual(['茶具'])
+    expect(relaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
     expect(open).not.toHaveBeenCalled()
-    reply.release()
-    await flushPromises()
-    expect(fake.requests.map(r => r.url.split('/').pop())).toEqual(['getInfo', 'logout', 'fedLogOut'])
-    expect(session.state_token).toBe('')
-    expect(session.state_user).toBeNull()
-    expect(open).toHaveBeenCalledWith('/pages/login/login')
-  })
-
-  it('stays signed in when logout is refused', async () => {
-    const w = await openSettings()
-    fake.reply(ok(null, { code: 400, msg: '退出失败' }))
-    await w.findAll('button').find(b => b.text() === '退出登录')!.trigger('click')
-    await flushPromises()
-    expect(sent('fedLogOut')).toEqual([])
-    expect(session.state_token).toBe('tok')
-    expect(open).not.toHaveBeenCalled()
-    expect(toasts()).toEqual(['退出失败'])
+    relaunch.mockRestore()
   })
 })

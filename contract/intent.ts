@@ -1,0 +1,50 @@
+import type { OpName } from './index'
+
+/**
+ * The request field that names one intent of a money-moving operation. The client makes a new key
+ * when the user starts an intent and sends the same key with every retry or re-check of it; the
+ * server answers a repeated key with its first answer and never acts twice.
+ */
+export const INTENT_KEY = 'intentKey'
+
+/** What a key looks like: 16 to 64 letters, digits, "-" or "_". */
+export const INTENT_KEY_PATTERN = /^[A-Za-z0-9_-]{16,64}$/
+
+/**
+ * Operations that move money or another asset: each carries an intent key. A new paying screen
+ * adds its operation here; the catalogue's types then ask its callers for the key and the
+ * server checks and replays it.
+ */
+export const moneyOps = [
+  'orderAdd',
+  'orderReturnAdd',
+  'participate',
+  'rechargeAdd',
+  'atmAdd',
+  'accountAtmSub',
+  'pointOrderAdd',
+  'goldExchangePoint',
+  'powerExchangeSub',
+  'memberUp',
+  'regionUp',
+  'goldBuy',
+  'goldSale',
+  'goldSellSys',
+  'treasureCollect',
+  'treasureSell',
+  'treasureOrderAdd',
+  'cellarOrderAdd',
+  'cellarRevert',
+  'pickup',
+  'pickupHonorable',
+] as const satisfies readonly OpName[]
+
+export type MoneyOp = (typeof moneyOps)[number]
+
+export interface IntentField { [INTENT_KEY]: string }
+
+const moneyNames: ReadonlySet<string> = new Set(moneyOps)
+
+export function isMoneyOp(name: string): name is MoneyOp {
+  return moneyNames.has(name)
+}

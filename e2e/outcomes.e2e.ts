@@ -1,0 +1,191 @@
+// Money moves once and failures tell the truth: lost answers, answers that are not the envelope,
+// and a sign-out that does not depend on the server.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+
+let shop: Shop
+let browser: Browser
+let token: string
+
+beforeAll(async () => {
+  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
+})
+afterAll(() => closeAll(browser, shop))
+
+/** Today (local) at a time of day: the server's clock is put inside the day's group window. */
+function today(time: string): number {
+  const [h, m] = time.split(':').map(Number) as [number, number]
+  const d = new Date()
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime()
+}
+
+beforeEach(async () => {
+  await shop.dev('/reset', {})
+  await shop.dev('/clock', { now: today('12:00') })
+  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+})
+
+const NETWORK = '网络异常，请稍后重试'
+const chooser = (page: Page) => page.locator('.pay-way')
+const resultDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '订单支付' })
+
+const balance = async () => (await shop.call('wallet', {}, token)).data.balance
+const withdrawals = async () => (await shop.call('atmList', { page: 1 }, token)).data.data.length
+const orders = async () => (await shop.call('orderList', { current: 0, page: 1 }, token)).data.data.length
+
+/** Types digits on the secure keyboard, whose keys come in a new order each time. */
+async function typeDigits(page: Page, digits: string) {
+  for (const d of digits) await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+/** A signed-in phone that records the intent keys of the operation's requests. */
+async function phone(op: string) {
+  const p = await newPhone(browser)
+  const keys: string[] = []
+  const answered: number[] = []
+  p.page.on('request', (req) => {
+    if (req.method() === 'POST' && new URL(req.url()).pathname === `/api/${op}`) keys.push((req.postDataJSON() as { intentKey: string }).intentKey)
+  })
+  p.page.on('requestfinished', (req) => { if (new URL(req.url()).pathname === `/api/${op}`) answered.push(1) })
+  p.page.on('requestfailed', (req) => { if (new URL(req.url()).pathname === `/api/${op}`) answered.push(0) })
+  await signIn(p.page, shop.base)
+  return { ...p, keys, answered }
+}
+
+async function payForKettle(page: Page) {
+  await page.goto(`${shop.base}/#/pages/order/createOrder?id=6&type=-1`)
+  await onScreen(page).locator('.create-order__name').waitFor()
+  await onScreen(page).getByRole('button', { name: '提交订单' }).click()
+  await chooser(page).getByRole('button', { name: '确认支付' }).click()
+}
+
+async function openWithdrawal(page: Page) {
+  const card = { name: '张三', id_number: '110101199001011234', bank: '招商银行', branch_bank: '北京分行', account: '6222020200112233' }
+  expect((await shop.call('bankAdd', card, token)).code).toBe(200)
+  await page.goto(`${shop.base}/#/pages/cash/atm`)
+  const atm = onScreen(page)
+  await atm.getByText('招商银行(2233)').waitFor()
+  await atm.getByPlaceholder('输入提现金额').fill('100')
+  await atm.getByRole('button', { name: '确认提现' }).click()
+  return atm
+}
+
+describe('a lost answer', () => {
+  it('on a balance payment: checked with the server, a second tap asks again, one order and one charge', async () => {
+    const before = await orders()
+    // The server takes the order, then neither the answer nor the automatic check gets back.
+    await shop.dev('/fail', { op: 'orderAdd', mode: 'dropReply', times: 2 })
+    const { context, page, keys, answered } = await phone('orderAdd')
+    await payForKettle(page)
+    const keyboard = page.locator('.pay-keyboard')
+    expect(await keyboard.locator('.pay-keyboard__amount').textContent()).toBe('￥89.00')
+    expect(await keyboard.locator('.pay-keyboard__payee').textContent()).toBe('家用电热水壶 1.7L 304不锈钢')
+    await typeDigits(page, DEMO.payPassword)
+    await toastSays(page, '支付结果确认中…')
+    await toastSays(page, NETWORK)
+    expect(answered).toEqual([0, 0])
+    expect(await resultDialog(page).count()).toBe(0)
+    expect(await balance()).toBe('9911.00')
+
+    // The next tap asks about the same payment: no keyboard, the same key, the server's answer.
+    await onScreen(page).getByRole('button', { name: '提交订单' }).click()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await resultDialog(page).getByText('我已成功支付!').waitFor()
+    expect(await page.locator('.pay-keyboard').count()).toBe(0)
+    expect(keys).toHaveLength(3)
+    expect(new Set(keys).size).toBe(1)
+    expect(await balance()).toBe('9911.00')
+    expect(await orders()).toBe(before + 1)
+    await context.close()
+  })
+
+  it('on a withdrawal: the same, one withdrawal and one debit, and the amount stays typed', async () => {
+    const before = await withdrawals()
+    await shop.dev('/fail', { op: 'atmAdd', mode: 'dropReply', times: 2 })
+    const { context, page, keys } = await phone('atmAdd')
+    const atm = await openWithdrawal(page)
+    expect(await page.locator('.pay-keyboard__payee').textContent()).toBe('提现至 招商银行(2233)')
+    await typeDigits(page, DEMO.payPassword)
+    await toastSays(page, NETWORK)
+    expect(await atm.getByPlaceholder('输入提现金额').inputValue()).toBe('100')
+    expect(await balance()).toBe('9900.00')
+
+    await atm.getByRole('button', { name: '确认提现' }).click()
+    await toastSays(page, '提交成功')
+    expect(await page.locator('.pay-keyboard').count()).toBe(0)
+    await atm.getByText('可提现账户余额额度：9900.00').waitFor()
+    expect(new Set(keys)).toEqual(new Set([keys[0]]))
+    expect(keys).toHaveLength(3)
+    expect(await withdrawals()).toBe(before + 1)
+    await context.close()
+  })
+
+  it('answered by the automatic check: the screen ends on the server\'s outcome at once', async () => {
+    await shop.dev('/fail', { op: 'orderAdd', mode: 'dropReply' })
+    const { context, page, keys } = await phone('orderAdd')
+    await payForKettle(page)
+    await typeDigits(page, DEMO.payPassword)
+    await resultDialog(page).getByText('我已成功支付!').waitFor()
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    expect(await balance()).toBe('9911.00')
+    await context.close()
+  })
+})
+
+describe('an HTML page in place of the answer', () => {
+  it('on a withdrawal: "网络异常，请稍后重试", no success, nothing taken', async () => {
+    const before = await withdrawals()
+    await shop.dev('/fail', { op: 'atmAdd', mode: 'html', times: 2 })
+    const { context, page, answered } = await phone('atmAdd')
+    await openWithdrawal(page)
+    await typeDigits(page, DEMO.payPassword)
+    await toastSays(page, NETWORK)
+    expect(answered).toEqual([1, 1])
+    expect(await page.getByText('提交成功').count()).toBe(0)
+    expect([await balance(), await withdrawals()]).toEqual(['10000.00', before])
+    await context.close()
+  })
+
+  it('on an order: "网络异常，请稍后重试", no result dialog, nothing charged', async () => {
+    const before = await orders()
+    await shop.dev('/fail', { op: 'orderAdd', mode: 'html', times: 2 })
+    const errors: string[] = []
+    const { context, page, answered } = await phone('orderAdd')
+    page.on('pageerror', e => errors.push(e.message))
+    await payForKettle(page)
+    await typeDigits(page, DEMO.payPassword)
+    await toastSays(page, NETWORK)
+    expect(answered).toEqual([1, 1])
+    expect(await resultDialog(page).count()).toBe(0)
+    expect([await balance(), await orders()]).toEqual(['10000.00', before])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('sign-out', () => {
+  it('offline: the device forgets the session, sign-in replaces every page and back shows no wallet', async () => {
+    const { context, page } = await phone('logout')
+    await page.goto(`${shop.base}/#/pages/wallet/wallet`)
+    await onScreen(page).getByText('10000.00').first().waitFor()
+    await page.evaluate(() => { window.location.hash = '#/pages/center/setting/setting' })
+    await onScreen(page).getByRole('button', { name: '退出登录' }).waitFor()
+    await context.setOffline(true)
+    await onScreen(page).getByRole('button', { name: '退出登录' }).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/login/login')
+    expect(await page.locator('.v-page').count()).toBe(1)
+    expect(await page.evaluate(() => window.localStorage.getItem('vellora:state_user'))).toBe('null')
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain('pages/wallet')
+    expect(await page.getByText('10000.00').count()).toBe(0)
+
+    // Back online, a fresh start finds no token: the sign-in screen, not home.
+    await context.setOffline(false)
+    await page.goto(`${shop.base}/`)
+    await page.getByPlaceholder('请输入登录密码').waitFor()
+    expect(await page.locator('.v-tabbar').count()).toBe(0)
+    await context.close()
+  })
+})
