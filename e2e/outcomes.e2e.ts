@@ -189,3 +189,61 @@ describe('sign-out', () => {
     await context.close()
   })
 })
+
+describe('a careful server\'s throttles', () => {
+  it('five wrong sign-in passwords block the number, also for the right one, until the back-off has passed', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(`${shop.base}/`)
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+    const password = page.getByPlaceholder('请输入登录密码')
+    const box = page.locator('.login__agree .van-checkbox')
+    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+    const submit = page.getByRole('button', { name: '提交' })
+    for (let i = 0; i < 4; i++) {
+      await password.fill(`wrong${i}x`)
+      const answer = page.waitForResponse(r => r.url().endsWith('/api/login'))
+      await submit.click()
+      await answer
+      await toastSays(page, '账号或密码错误')
+    }
+    await password.fill('wrong9x')
+    await submit.click()
+    await toastSays(page, '登录失败次数过多，请稍后再试')
+    await password.fill(DEMO.password)
+    const blocked = page.waitForResponse(r => r.url().endsWith('/api/login'))
+    await submit.click()
+    expect(await (await blocked).json()).toMatchObject({ code: 429, msg: '登录失败次数过多，请稍后再试' })
+    expect(await page.locator('.v-tabbar').count()).toBe(0)
+
+    await shop.dev('/clock', { advanceMs: 60_000 })
+    await submit.click()
+    await page.locator('.v-tabbar').waitFor()
+    await context.close()
+  })
+
+  it('five wrong payment passwords lock balance payments for 15 minutes, with the server\'s message on the screen', async () => {
+    // Four wrong ones already went to the server.
+    const order = (pay_password: string) => shop.call('orderAdd', {
+      addressId: 1, payType: 'balance', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0, pay_password,
+    }, token)
+    for (let i = 0; i < 4; i++) expect((await order('000000')).msg).toBe('支付密码错误')
+    const { context, page } = await phone('orderAdd')
+    await payForKettle(page)
+    await typeDigits(page, '000000')
+    await toastSays(page, '支付密码错误次数过多，余额支付已锁定15分钟，请稍后再试')
+    await onScreen(page).getByRole('button', { name: '提交订单' }).click()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await typeDigits(page, DEMO.payPassword)
+    await toastSays(page, '余额支付已锁定，请15分钟后再试')
+    expect(await resultDialog(page).count()).toBe(0)
+    expect(await balance()).toBe('10000.00')
+
+    await shop.dev('/clock', { advanceMs: 15 * 60_000 })
+    await onScreen(page).getByRole('button', { name: '提交订单' }).click()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await typeDigits(page, DEMO.payPassword)
+    await resultDialog(page).getByText('我已成功支付!').waitFor()
+    expect(await balance()).toBe('9911.00')
+    await context.close()
+  })
+})

@@ -16,6 +16,7 @@ import { CATALOGUE_PATH, drawCatalogue } from './seedGoods'
 import { CallRecord } from './calls'
 import { Faults } from './faults'
 import { IntentStore } from './intents'
+import { Limits } from './limits'
 import { handlers } from './handlers/index'
 import { settleGroups } from './groups'
 import { bodyRecord, ok, refused } from './http'
@@ -50,7 +51,9 @@ export interface ServerState {
   calls: CallRecord
   /** The first answers of money-moving operations, by intent key. */
   intents: IntentStore
-  /** A fresh seed, the real time, no faults, no calls recorded and no remembered intents. */
+  /** Throttles and lockouts. */
+  limits: Limits
+  /** A fresh seed, the real time, no faults, no calls recorded, no remembered intents and no throttles. */
   reset(): void
 }
 
@@ -131,11 +134,13 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     faults: new Faults(),
     calls: new CallRecord(),
     intents: new IntentStore(),
+    limits: new Limits(),
     reset() {
       clock.reset()
       state.faults.clear()
       state.calls.clear()
       state.intents.clear()
+      state.limits.clear()
       state.db = fresh()
     },
   }
@@ -161,6 +166,8 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
       now: clock.now,
       log: line => logger.info(line),
       bearer,
+      client: (c.env as Env['Bindings'] | undefined)?.incoming?.socket.remoteAddress ?? 'local',
+      limits: state.limits,
       sessions: {
         open: user => openSession(db, user, clock.now(), ttlMs),
         end: (token) => { db.sessions.delete(token) },

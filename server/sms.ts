@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { SmsCode } from './db'
+import { limitMessages } from './limits'
 import { Refusal, type Ctx } from './types'
 
 export const SMS_RESEND_MS = 60_000
@@ -12,6 +13,9 @@ export function sendCode(ctx: Ctx, mobile: string): SmsCode {
   const now = ctx.now()
   const last = ctx.db.sms.get(mobile)
   if (last && now - last.sentAt < SMS_RESEND_MS) throw new Refusal('请稍后再试')
+  // Per number and for the whole service, so no one can use the server to send texts in bulk.
+  if (!ctx.limits.smsByNumber.take(mobile, now)) throw new Refusal(limitMessages.smsNumber, 429)
+  if (!ctx.limits.smsOverall.take('all', now)) throw new Refusal(limitMessages.smsOverall, 429)
   const sms: SmsCode = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, expiresAt: now + SMS_TTL_MS, misses: 0, used: false }
   ctx.db.sms.set(mobile, sms)
   ctx.log(`[sms] ${mobile} → ${sms.code}`)

@@ -1,5 +1,6 @@
 import type { OpName, ParamsOf, ResultOf } from '../contract/index'
 import type { Db, User } from './db'
+import type { Limits } from './limits'
 
 /** A handler's refusal: answered as `{ code, msg, data: null }`. */
 export class Refusal extends Error {
@@ -27,6 +28,10 @@ export interface Ctx {
   log(line: string): void
   /** The bearer token the request carried, valid or not. */
   bearer: string | undefined
+  /** Who is asking: the client's address ("local" in-process). */
+  client: string
+  /** Throttles of sign-in, payment passwords and SMS codes. */
+  limits: Limits
   sessions: {
     /** Starts a session and returns its token. */
     open(user: User): string

@@ -8,7 +8,7 @@ import { goodsStatusOf, groupDeadline, participantsOf, shipmentOf } from '../gro
 import { book, check, figure, KIND, type Leg } from '../books'
 import { page } from '../paging'
 import { createPayment, orderText, quickPayUrl } from '../sandbox'
-import { verifySecret } from '../secrets'
+import { checkPayPassword } from '../payPassword'
 import { Refusal, type Handlers, type SignedInCtx } from '../types'
 import { defaultAddress } from './content'
 import { findGoods, goodsPhase, regularWindow, todayAt } from './goods'
@@ -50,12 +50,6 @@ function addressOf(db: Db, userId: number, id: number): Address {
   const row = db.addresses.get(id)
   if (!row || row.userId !== userId) throw new Refusal('收货地址不存在')
   return { id: row.id, region: row.region, address: row.address, name: row.name, mobile: row.mobile }
-}
-
-async function checkPayPassword(user: User, given: string | undefined): Promise<void> {
-  if (!given) throw new Refusal('请输入支付密码')
-  if (!user.payPassword) throw new Refusal('请先设置支付密码')
-  if (!(await verifySecret(given, user.payPassword))) throw new Refusal('支付密码错误')
 }
 
 function goodsOf(goods: GoodsRow) {
@@ -142,7 +136,7 @@ async function place(ctx: SignedInCtx, p: Placing): Promise<{ order: GroupOrderR
     ctx.log(`[order] user ${user.id} ${p.payType} ${yuan(amountCents)} ${order.orderSn} ${order.tradeNo}`)
     return { order, payload }
   }
-  await checkPayPassword(user, p.pay_password)
+  await checkPayPassword(ctx, p.pay_password)
   // From here on nothing awaits, so no other request can spend the same money in between; a
   // request for the same sign-up place that got here first has used it up.
   if (p.participationId !== undefined && db.participations.get(p.participationId)?.orderId !== null) {

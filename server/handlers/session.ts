@@ -1,4 +1,5 @@
 import { takeId, userByMobile, type Db, type User } from '../db'
+import { limitMessages } from '../limits'
 import { isLoginPassword, isMobile, isPayPassword, messages } from '../rules'
 import { hashSecret, verifySecret } from '../secrets'
 import { checkCode, sendCode, useCode } from '../sms'
@@ -25,9 +26,18 @@ function inviter(db: Db, code: string | undefined): User | null {
 
 export const session = {
   async login({ mobile, password }, ctx) {
+    const { limits, client, now } = ctx
+    // Throttled per number and per client, checked before the password so guessing gains nothing.
+    if (limits.loginByNumber.blocked(mobile, now()) || limits.loginByClient.blocked(client, now())) {
+      throw new Refusal(limitMessages.login, 429)
+    }
     const user = userByMobile(ctx.db, mobile)
     // Always hash, so a wrong number and a wrong password take the same time.
-    if (!(await verifySecret(password, user?.password)) || !user) throw new Refusal('账号或密码错误')
+    if (!(await verifySecret(password, user?.password)) || !user) {
+      const blockedMs = Math.max(limits.loginByNumber.failed(mobile, now()), limits.loginByClient.failed(client, now()))
+      throw new Refusal(blockedMs ? limitMessages.login : '账号或密码错误', blockedMs ? 429 : 400)
+    }
+    limits.loginByNumber.reset(mobile)
     return { token: ctx.sessions.open(user), name: user.name, avatar: user.avatar, id: user.id, mobile: user.mobile }
   },
 

@@ -3,7 +3,7 @@ import { book, check, figure, hasBooking, KIND, type Leg } from '../books'
 import { takeId, yuan, type Db, type PayoutAccountRow, type SandboxPayment, type User } from '../db'
 import { ledgerPage, pendingCreditsOf, timeText, withdrawalsOf } from '../ledger'
 import { page } from '../paging'
-import { verifySecret } from '../secrets'
+import { checkPayPassword } from '../payPassword'
 import { confirmPayment, createPayment, orderText, quickPayUrl } from '../sandbox'
 import { Refusal, type Handlers } from '../types'
 
@@ -228,12 +228,12 @@ export const wallet = {
     }
   },
 
-  async atmAdd({ amount, bankId, type, pay_password }, { db, user, now, log }) {
+  async atmAdd({ amount, bankId, type, pay_password }, ctx) {
+    const { db, user, now, log } = ctx
     const amountCents = withdrawalCents(amount)
     const account = db.payoutAccounts.get(bankId)
     if (!account || account.userId !== user.id || account.kind !== type) throw new Refusal('提现账户不存在')
-    if (!user.payPassword) throw new Refusal('请先设置支付密码')
-    if (!(await verifySecret(pay_password, user.payPassword))) throw new Refusal('支付密码错误')
+    await checkPayPassword(ctx, pay_password)
     const feeCents = withdrawalFeeCents(amountCents)
     if (amountCents <= feeCents) throw new Refusal('提现金额不足以支付手续费')
     // Checked after the password's await: the balance read here is the one taken from.
