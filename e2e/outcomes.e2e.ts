@@ -247,3 +247,41 @@ describe('a careful server\'s throttles', () => {
     await context.close()
   })
 })
+
+describe('the served app', () => {
+  it('comes with its security headers, and the app runs under its policy without a violation', async () => {
+    const res = await fetch(`${shop.base}/`)
+    const policy = res.headers.get('content-security-policy') ?? ''
+    expect(policy).toContain("object-src 'none'")
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+
+    const { context, page } = await newPhone(browser)
+    await context.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { cspSeen: string[] }).cspSeen = seen
+      document.addEventListener('securitypolicyviolation', e => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    await signIn(page, shop.base)
+    await page.locator('.v-page:visible img').first().waitFor()
+    await page.goto(`${shop.base}/#/pages/center/center`)
+    await page.getByRole('button', { name: '设置' }).waitFor()
+    expect(await page.evaluate(() => (window as unknown as { cspSeen: string[] }).cspSeen)).toEqual([])
+    await context.close()
+  })
+
+  it('takes the payment app\'s sheet away with the screen that opened it', async () => {
+    const { context, page } = await phone('orderAdd')
+    await page.goto(`${shop.base}/#/pages/order/createOrder?id=6&type=-1`)
+    await onScreen(page).getByRole('button', { name: '提交订单' }).click()
+    await chooser(page).getByRole('radio', { name: '支付宝支付' }).click()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.getByRole('dialog', { name: '支付宝（沙箱）' })
+    await sheet.waitFor()
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).not.toBe('pages/order/createOrder')
+    await sheet.waitFor({ state: 'detached' })
+    await context.close()
+  })
+})

@@ -92,7 +92,9 @@ async function shellPhone() {
   // The development server is the app's own origin here, as the shell's local files are on a phone.
   await phone.context.route(url => url.pathname === '/' || url.pathname === '/index.html', async (route) => {
     const reply = await route.fetch()
-    await route.fulfill({ response: reply, body: withContentSecurityPolicy(await reply.text(), {}) })
+    // The shell loads the page from the app bundle: its policy is the page's own, not a server's header.
+    const headers = Object.fromEntries(Object.entries(reply.headers()).filter(([name]) => name !== 'content-security-policy'))
+    await route.fulfill({ response: reply, headers, body: withContentSecurityPolicy(await reply.text(), {}) })
   })
   return phone
 }

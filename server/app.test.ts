@@ -96,9 +96,12 @@ describe('envelope, validation and sessions', () => {
 })
 
 describe('development routes', () => {
-  it('are absent unless asked for', async () => {
+  it('are absent unless asked for, and so is the payment sandbox', async () => {
     const { app } = testServer({ dev: false })
     expect((await app.request('/dev/reset', { method: 'POST' })).status).toBe(404)
+    expect((await app.request('/sandbox/pay', { method: 'POST', body: '{}' })).status).toBe(404)
+    expect((await app.request('/sandbox/zlb?out_trade_no=x')).status).toBe(404)
+    expect((await testServer().app.request('/sandbox/pay', { method: 'POST', body: '{}' })).status).toBe(200)
   })
 
   it('make the next call of one operation fail, once', async () => {
@@ -198,5 +201,30 @@ describe('operation table', () => {
       codes.set(name, reply.code)
     }
     expect(codes.size).toBe(135)
+  })
+})
+
+describe('the served app', () => {
+  it('comes with its content security policy; every answer with nosniff and no referrer', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const root = mkdtempSync(join(tmpdir(), 'vellora-app-'))
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>')
+    const { app } = testServer({ staticDir: root, storageOrigin: 'https://oss.example.com/upload' })
+    for (const path of ['/', '/index.html']) {
+      const res = await app.request(path)
+      expect(res.status).toBe(200)
+      const policy = res.headers.get('content-security-policy') ?? ''
+      for (const part of ["object-src 'none'", "base-uri 'none'", "script-src 'self'", "frame-ancestors 'none'",
+        "img-src 'self' data: blob: https://oss.example.com", "connect-src 'self' https://oss.example.com"]) {
+        expect(policy).toContain(part)
+      }
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+    }
+    const api = await app.request('/api/home')
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(api.headers.get('content-security-policy')).toBeNull()
   })
 })

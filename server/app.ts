@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { contentSecurityPolicy } from '../scripts/native'
 import { INTENT_KEY, INTENT_KEY_PATTERN, isMoneyOp, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
 import { createClock, type Clock } from './clock'
 import type { Db } from './db'
@@ -35,6 +36,10 @@ export interface ServerOptions {
   siteUrl?: string
   /** A built app to serve at `/`, with index.html for routes that name no file. */
   staticDir?: string
+  /** The object-storage origin the served app uploads to and shows pictures from, besides its own. */
+  storageOrigin?: string
+  /** Mounts the payment sandbox under /sandbox; as `dev` by default. */
+  sandbox?: boolean
   /** Seeds the demo user's past group orders and their notices; true by default. */
   history?: boolean
   /** Handlers that replace or add to the families' ones (tests). */
@@ -86,6 +91,16 @@ function dropConnection(c: Context<Env>): Response {
   socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":')
   socket.destroySoon()
   return new Response(null, { status: 500 })
+}
+
+/**
+ * The served app's content security policy: the phone shell's (its own scripts only, pictures and
+ * connections to its own origin and the storage host, no plug-ins, no base address), and as a
+ * header it can also forbid framing.
+ */
+export function servedAppPolicy(storageOrigin?: string): string {
+  const storage = storageOrigin ? [new URL(storageOrigin).origin] : []
+  return `${contentSecurityPolicy({ storage })}; frame-ancestors 'none'`
 }
 
 function sleep(ms: number): Promise<void> {
@@ -221,6 +236,13 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
   }
 
   const app = new Hono<Env>()
+  app.use('*', async (c, next) => {
+    await next()
+    // A dropped connection in-process stays the network error it stands for.
+    if (c.res.type === 'error') return
+    c.header('X-Content-Type-Options', 'nosniff')
+    c.header('Referrer-Policy', 'no-referrer')
+  })
   app.onError((error, c) => {
     logger.error(`[error] ${c.req.method} ${c.req.path}:`, error)
     return c.json(refused(500, BUSY))
@@ -236,16 +258,24 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
   app.all('/api/*', c => c.json(refused(404, '接口不存在'), 404))
 
   if (options.dev) app.route('/dev', devRoutes(state))
-  if (options.dev) app.route('/dev/sandbox', sandboxDevRoutes(state))
+  // Only a development server pays through the sandbox: without it payments cannot be confirmed.
+  const sandbox = options.sandbox ?? options.dev ?? false
+  if (options.dev && sandbox) app.route('/dev/sandbox', sandboxDevRoutes(state))
   if (options.dev) app.route('/dev/team', teamDevRoutes(state))
-  app.route('/sandbox', sandboxRoutes(state))
+  if (sandbox) app.route('/sandbox', sandboxRoutes(state))
   // The catalogue's own pictures, drawn in code; ahead of the stored pictures.
   app.route(CATALOGUE_PATH, catalogueRoutes(drawCatalogue))
   app.route('/oss', ossRoutes(state))
   app.all('/dev/*', c => c.json(refused(404, '接口不存在'), 404))
+  app.all('/sandbox/*', c => c.json(refused(404, '接口不存在'), 404))
 
   if (options.staticDir) {
     const root = options.staticDir
+    const policy = servedAppPolicy(options.storageOrigin)
+    app.use('*', async (c, next) => {
+      await next()
+      c.header('Content-Security-Policy', policy)
+    })
     app.use('*', serveStatic({ root }))
     // Routes of the app name no file; a missing picture or script stays a 404.
     app.get('*', async (c) => {

@@ -14,6 +14,8 @@ const origin = (p: number) => `http://${host.includes(':') ? `[${host}]` : host}
 const { app } = createServer({
   dev: process.env.NODE_ENV !== 'production',
   staticDir,
+  // The storage host the app was built to upload to, when it is not this server.
+  storageOrigin: process.env.VELLORA_UPLOAD_HOST || undefined,
   // Invitation links open the app: here when we serve it, else on the app's development server.
   siteUrl: staticDir ? origin(port) : `http://127.0.0.1:${process.env.VELLORA_APP_PORT || 5173}`,
 })
