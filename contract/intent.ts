@@ -43,8 +43,6 @@ export type MoneyOp = (typeof moneyOps)[number]
 
 export interface IntentField { [INTENT_KEY]: string }
 
-const moneyNames: ReadonlySet<string> = new Set(moneyOps)
-
 export function isMoneyOp(name: string): name is MoneyOp {
-  return moneyNames.has(name)
+  return (moneyOps as readonly string[]).includes(name)
 }

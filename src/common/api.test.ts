@@ -4,16 +4,16 @@ import type { HttpClient, RequestOptions } from './http'
 
 describe('catalogue', () => {
   it.each([
-    ['addressAdd', true],
-    ['sendSms', true],
-    ['home', false],
-    ['orderAdd', false],
-    ['atmAdd', false],
-  ])('%s says "网络异常" itself when no answer comes: %s', async (name, announce) => {
+    ['addressAdd', {}, true],
+    ['sendSms', '13800138000', true],
+    ['home', {}, false],
+    ['orderAdd', { intentKey: 'k'.repeat(32) }, false],
+    ['atmAdd', { intentKey: 'k'.repeat(32) }, false],
+  ])('%s %j says "网络异常" itself when no answer comes: %s', async (name, params, announce) => {
     const seen: (RequestOptions | undefined)[] = []
     const http: HttpClient = { request: (_m, _p, _params, options) => { seen.push(options); return Promise.resolve(undefined as never) } }
     const catalogue = createCatalogue(http) as unknown as Record<string, (p?: unknown) => Promise<unknown>>
-    await catalogue[name]!({})
+    await catalogue[name]!(params)
     expect(seen).toEqual([{ announce }])
   })
 

@@ -1,5 +1,5 @@
 import type { ArgsOf, OpName, ResultOf } from '@contract/index'
-import { isMoneyOp } from '@contract/intent'
+import { INTENT_KEY } from '@contract/intent'
 import { wireOf } from '@contract/wire'
 import { usePageOptional } from '@/platform/router'
 import type { HttpClient } from './http'
@@ -17,9 +17,10 @@ const quietOps: ReadonlySet<string> = new Set<OpName>(['logout', 'fedLogOut'])
 
 /**
  * Operations sent by POST change data: they are actions the user started, and a call that gets no
- * answer says so. Money-moving ones are left to the intent that sent them, which asks the server.
+ * answer says so. A call with an intent key is left to the intent that sent it, which asks the server.
  */
-const announces = (name: string, method: 'GET' | 'POST') => method === 'POST' && !isMoneyOp(name) && !quietOps.has(name)
+const announces = (method: 'GET' | 'POST', params: unknown) =>
+  method === 'POST' && !(typeof params === 'object' && params !== null && INTENT_KEY in params)
 
 export function createCatalogue(http: HttpClient): Catalogue {
   // Calls are made on first use by name; the type above admits only real operation names.
@@ -30,10 +31,11 @@ export function createCatalogue(http: HttpClient): Catalogue {
       let call = calls.get(name)
       if (!call) {
         const [method, path] = wireOf(name as OpName)
-        const options = quietOps.has(name) ? { quiet: true } : { announce: announces(name, method) }
+        const quiet = quietOps.has(name)
+        const options = (params: unknown) => (quiet ? { quiet } : { announce: announces(method, params) })
         call = name === 'sendSms'
-          ? mobile => http.request(method, path, { mobile }, options)
-          : params => http.request(method, path, params as object | undefined, options)
+          ? mobile => http.request(method, path, { mobile }, options(undefined))
+          : params => http.request(method, path, params as object | undefined, options(params))
         calls.set(name, call)
       }
       return call
