@@ -119,8 +119,19 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2020',
-    // Every phone web view we run in knows module preloading; skip the polyfill.
-    modulePreload: { polyfill: false },
+    // Every phone web view we run in knows module preloading; skip the polyfill. The preload
+    // helper is already running in the chunk that calls it, so it is never listed to preload;
+    // and an import that waits for no stylesheet starts at once, so its own chunk is not listed
+    // either. That keeps each lazily loaded area out of the start-up code's dependency table.
+    // (With a stylesheet the helper waits for it before importing: the chunk then stays listed
+    // and loads alongside.)
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (filename, deps) => {
+        const rest = deps.filter(dep => !/(^|\/)preload-helper-[^/]*\.js$/.test(dep))
+        return rest.some(dep => dep.endsWith('.css')) ? rest : rest.filter(dep => dep !== filename)
+      },
+    },
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
       output: {
