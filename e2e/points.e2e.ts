@@ -41,7 +41,7 @@ describe('points mall', () => {
     await detail.getByText('2000', { exact: true }).waitFor()
     await detail.getByText('邮费：包邮').waitFor()
     await detail.getByText('商品详情').waitFor()
-    expect(await detail.locator('.power-detail__indicator').textContent()).toBe('1/3')
+    expect(await detail.locator('.h-gallery__indicator').textContent()).toBe('1/3')
     await context.close()
   })
 

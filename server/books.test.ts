@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ParamsOf } from '../contract/index'
+import type { TreasureHolding } from '../contract/wine'
 import { audit, book, bookingsOf, HOLDINGS, KIND, type Booking, type Holding, type Holdings } from './books'
 import type { Db } from './db'
 import { seed } from './seed'
@@ -205,11 +206,25 @@ describe('after a run of every operation that moves money', () => {
     state.clock.set(today('22:30'))
     await call('wallet', {}, token)
 
+    // Wine treasure from the balance and by Alipay; a day later one share sold, one delivered.
+    await ok(call('treasureCollect', { id: 1, num: 3, payType: 'balance' }, token))
+    await confirm((await call('treasureCollect', { id: 4, num: 2, payType: 'alipay' }, token)).data, 'alipay')
+    const treasure = (await call('treasure', { type: 1 }, token)).data.data as TreasureHolding[]
+    const moutai = treasure.find(h => h.type === '茅台')!
+    expect(treasure.find(h => h.type === '汾酒')).toMatchObject({ surplusNum: 2 })
+    advance(24 * 60 * 60 * 1000)
+    await ok(call('treasureSell', { id: moutai.id, num: 1 }, token))
+    await ok(call('treasureOrderAdd', { addressId: 1, id: moutai.id, num: 1 }, token))
+    const booked = db().bookings.size
+    expect((await call('treasureSell', { id: moutai.id, num: 2 }, token)).msg).toBe('此单持仓仅1份')
+    expect((await call('treasureCollect', { id: 1, num: 10, payType: 'balance' }, second)).msg).toBe('余额不足')
+    expect(db().bookings.size).toBe(booked)
+
     expect(audit(db())).toEqual([])
     expect(unpaidRefunds(db())).toEqual([])
     const kinds = new Set([...db().bookings.values()].filter(r => r.createdAt >= today('10:30')).map(r => `${r.holding}:${r.kind}`))
     expect([...kinds]).toEqual(expect.arrayContaining([
-      'balance:余额充值', 'balance:余额提现', 'balance:拼团支付', 'balance:拼团退款', 'balance:未拼中立补',
+      'balance:余额充值', 'balance:余额提现', 'balance:酒宝收藏', 'balance:酒宝卖出', 'cashVoucher:酒宝提货收益', 'balance:拼团支付', 'balance:拼团退款', 'balance:未拼中立补',
       'cashVoucher:现金券提现', 'cashVoucher:积分兑换',
       'giveBalance:拼团支付', 'giveBalance:拼团退款', 'giveBalance:首充赠送',
       'gold:兑换积分', 'gold:开心团奖励',

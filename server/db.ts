@@ -4,6 +4,7 @@ import type { GroupEngine, ShipmentRow } from './groups'
 import type { GroupOrderRow, GroupRow, ParticipationRow } from './orders'
 import type { Secret } from './secrets'
 import type { TeamTables } from './team'
+import type { TreasureTables } from './treasure'
 
 // Every amount of money or of an asset is kept in integer hundredths (cents for yuan), so sums
 // are exact; handlers turn them into the decimal texts the screens show with `yuan()`.
@@ -333,7 +334,7 @@ export interface FavouriteEntry {
  * The whole in-memory state. Later families add their tables here and fill them in `seed.ts`;
  * `nextId` holds one counter per table.
  */
-export interface Db {
+export interface Db extends TreasureTables {
   settings: Settings
   users: Map<number, User>
   /** By token. */
@@ -392,7 +393,7 @@ export interface Db {
   favourites: Map<number, FavouriteEntry[]>
   /** The team's activity, the earnings dashboards and the leaderboards (`team.ts`). */
   team: TeamTables
-  nextId: { pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, booking: number, withdrawal: number, pendingCredit: number, payoutAccount: number }
+  nextId: { treasureHolding: number, treasureTrade: number, treasureOrder: number, pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, booking: number, withdrawal: number, pendingCredit: number, payoutAccount: number }
 }
 
 export type Table = keyof Db['nextId']

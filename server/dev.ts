@@ -7,6 +7,8 @@ import { bodyRecord, ok, refused } from './http'
 import { faultModes, type Fault } from './faults'
 import { settleGroups, shipOrder, type GroupEngine } from './groups'
 import { addNotice } from './notices'
+import { shipTreasureOrder } from './handlers/treasure'
+import { Refusal } from './types'
 
 const clockBody = t.object({
   advanceMs: t.optional(t.number()),
@@ -138,6 +140,20 @@ export function devRoutes(state: ServerState): Hono {
     if (order.status !== 'hit') return c.json(refused(422, '只有拼中的订单可以发货'))
     const shipment = shipOrder(db, order, clock.now(), body.received ?? false)
     return c.json(ok({ deliverId: shipment.id, received: shipment.receivedAt !== null }))
+  })
+
+  // Ships a wine treasure delivery: courier, waybill, status 1.
+  dev.post('/treasure/ship', async (c) => {
+    const raw = await bodyRecord(c)
+    if (typeof raw === 'string') return c.json(refused(400, raw))
+    const body = shipBody.parse(raw, '', false)
+    try {
+      const order = shipTreasureOrder(state.db, body.orderId)
+      return c.json(ok({ deliverExpress: order.deliverExpress, deliverNumber: order.deliverNumber }))
+    } catch (error) {
+      if (error instanceof Refusal) return c.json(refused(error.code, error.message))
+      throw error
+    }
   })
 
   dev.post('/notices', async (c) => {

@@ -12,6 +12,7 @@ import { pastPointOrdersCents, seedPointHistory, seedPointTables } from './seedP
 import { seedBrands, seedFavourites } from './seedBrands'
 import { seedMemberLevels, seedMemberships, seedVipLevels } from './seedMembers'
 import { seedTeamTables } from './team'
+import { pastTreasureCents, seedTreasureHistory, seedTreasureTables } from './treasure'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -117,15 +118,19 @@ export function seed(options: SeedOptions): Db {
     brands: seedBrands(options.siteUrl),
     favourites: seedFavourites(options.now),
     team,
-    nextId: { pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, booking: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1 },
+    ...seedTreasureTables(options.now, options.siteUrl),
+    nextId: { treasureHolding: 1, treasureTrade: 1, treasureOrder: 1, pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, booking: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1 },
   }
   const history = options.history ?? true
   // The catalogues first: the books' openings allow for the past orders booked after them.
   seedPointTables(db, options.now)
-  seedBooks(db, options.now, history ? { balance: historyBalanceCents(db), point: -pastPointOrdersCents(db) } : {})
+  seedBooks(db, options.now, history
+    ? { balance: historyBalanceCents(db) + pastTreasureCents(db, options.now), point: -pastPointOrdersCents(db) }
+    : {})
   seedPendingCredits(db, options.now)
   if (history) {
     seedPointHistory(db, options.now)
+    seedTreasureHistory(db, 1001, options.now)
     // Past groups of the demo user, written through the group engine itself.
     seedGroupHistory(db, options.now)
   }

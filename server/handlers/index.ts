@@ -10,7 +10,8 @@ import { orders } from './orders'
 import { points } from './points'
 import { session } from './session'
 import { team } from './team'
+import { treasure } from './treasure'
 import { wallet } from './wallet'
 
 /** Every family's handlers; an operation missing here answers "not open yet". */
-export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points, ...assets, ...brands, ...member, ...team }
+export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points, ...assets, ...brands, ...member, ...team, ...treasure }

@@ -11,15 +11,19 @@ export function toHundredths(value: Amount | null | undefined): number {
 
 /** Hundredths as the server writes figures: a whole number bare ("1800"), any other with two decimals ("0.30"). */
 export function formatHundredths(hundredths: number): string {
-  const n = Math.round(hundredths)
-  const sign = n < 0 ? '-' : ''
-  const abs = Math.abs(n)
-  const rest = abs % 100
-  const whole = Math.trunc(abs / 100)
-  return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`
+  const text = fixedHundredths(hundredths)
+  return text.endsWith('.00') ? text.slice(0, -3) : text
 }
 
-/** `amount` × `times`, worked out in hundredths. */
-export function multiplyAmount(amount: Amount | null | undefined, times: Amount | null | undefined): string {
-  return formatHundredths((toHundredths(amount) * toHundredths(times)) / 100)
+/** Hundredths with exactly two decimals: 3750 → "37.50", 3600 → "36.00". */
+export function fixedHundredths(hundredths: number): string {
+  const n = Math.round(hundredths)
+  const abs = Math.abs(n)
+  return `${n < 0 ? '-' : ''}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** `amount` × `times`, worked out in hundredths; `fixed` writes exactly two decimals. */
+export function multiplyAmount(amount: Amount | null | undefined, times: Amount | null | undefined, fixed = false): string {
+  const product = (toHundredths(amount) * toHundredths(times)) / 100
+  return fixed ? fixedHundredths(product) : formatHundredths(product)
 }

@@ -1,0 +1,33 @@
+import { computed, ref } from 'vue'
+import type { Amount } from '@contract/shared'
+import { setState } from '@/common/session'
+import { useRecordLoad } from '@/composables/useFirstLoad'
+import { nav } from '@/platform/router'
+import { shareTotal } from './treasure'
+
+/**
+ * The buy and sell screens: the terms loaded for the link's `id`, the quantity of the number box
+ * (1 to `maxNum`, 1 until the terms are there) and the total in hundredths.
+ */
+export function useShareTrade<I extends { maxNum: number, amount: Amount }>(fetch: (id: number) => Promise<I>) {
+  const id = ref(0)
+  const info = ref<I>()
+  const num = ref(1)
+  const maxNum = computed(() => Math.max(1, info.value?.maxNum ?? 1))
+  const total = computed(() => shareTotal(info.value?.amount ?? 0, num.value, maxNum.value))
+  const { status, run } = useRecordLoad(async (record) => {
+    id.value = record
+    info.value = await fetch(record)
+  })
+  return {
+    id, info, num, maxNum, total, status, run,
+    /** The quantity sent: never beyond the number box's range. */
+    quantity: () => Math.min(num.value, maxNum.value),
+  }
+}
+
+/** The success dialog's button: the treasure screen reloads the collection when it shows again. */
+export function backToTreasure(): void {
+  setState('state_treasure_refresh', true)
+  nav.back()
+}
