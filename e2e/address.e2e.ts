@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, painted, screen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, painted, screen, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -167,12 +167,17 @@ describe('the held address', () => {
     await context.close()
   })
 
-  it('deleting another address leaves the held one alone', async () => {
+  it('deleting another address leaves the held one alone; the confirmation can be cancelled', async () => {
     const { context, page } = await phone()
     await choose(page, '演示用户')
     const deletes: unknown[] = []
     page.on('request', (req) => { if (req.url().endsWith('/api/addressDel')) deletes.push(req.postDataJSON()) })
     await open(page, `${FORM}?id=2`)
+    // The confirmation can be left without deleting.
+    await form(page).getByRole('button', { name: '删除' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+    await page.getByRole('dialog').waitFor({ state: 'hidden' })
+    expect(await settled(page).then(c => c.arrived.addressDel ?? 0)).toBe(0)
     await form(page).getByRole('button', { name: '删除' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await toastSays(page, '删除成功')

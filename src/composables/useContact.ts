@@ -40,7 +40,7 @@ export function useContact() {
       return
     }
     kefu.value = action.kefu
-    const answer = await feedback.modal({ title: '客服联系方式', content: kefu.value, showCancel: true })
+    const answer = await feedback.modal({ title: '客服联系方式', content: kefu.value })
     if (answer !== 'confirm') return
     // A refused copy shows nothing: only a copy that happened is confirmed.
     await device.copy(kefu.value).then(

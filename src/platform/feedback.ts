@@ -56,7 +56,7 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      showCancelButton: options.showCancel ?? false,
+      showCancelButton: options.showCancel !== false,
       confirmButtonColor: '#FF4D4D',
       allowHtml: false,
       beforeClose: (action) => {

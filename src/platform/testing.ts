@@ -19,7 +19,10 @@ export interface FakePlatform extends Platform {
   reply(...replies: (HttpReply | ((req: HttpRequest) => HttpReply | Promise<HttpReply>))[]): void
   /** Answers every request the queue of `reply` leaves unanswered. */
   answerRest(answer: (req: HttpRequest) => HttpReply | Promise<HttpReply>): void
-  /** How the next modals close (default: confirm). */
+  /**
+   * How the next modals close (default: confirm). A "cancel" for a modal that shows no cancel
+   * button throws: no user could tap it.
+   */
   modalAnswers: ModalResult[]
   opened: string[]
   setOs(os: OsName): void
@@ -54,7 +57,11 @@ export function createFakePlatform(): FakePlatform {
     },
     modal(options) {
       events.push({ kind: 'modal', options })
-      return Promise.resolve(modalAnswers.shift() ?? 'confirm')
+      const answer = modalAnswers.shift() ?? 'confirm'
+      if (answer === 'cancel' && options.showCancel === false) {
+        throw new Error(`the dialog "${options.content}" has no cancel button to tap`)
+      }
+      return Promise.resolve(answer)
     },
   }
 

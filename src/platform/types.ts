@@ -19,6 +19,7 @@ export interface ModalOptions {
   content: string
   confirmText?: string
   cancelText?: string
+  /** A confirmation offers its cancel unless this is false (a notice with one button). */
   showCancel?: boolean
 }
 
