@@ -21,7 +21,7 @@ const userphone = (page: Page) => page.evaluate(() => JSON.parse(localStorage.ge
 function rows(page: Page, route: string): Promise<string[]> {
   return screen(page, route).locator('.van-cell').evaluateAll(cells => cells.map((cell) => {
     const checked = cell.querySelector('[role="radio"]')?.getAttribute('aria-checked') === 'true'
-    return `${cell.textContent.trim()}${checked ? '*' : ''}`
+    return `${cell.querySelector('.van-cell__title')?.textContent.trim()}${checked ? '*' : ''}`
   }))
 }
 
@@ -69,7 +69,9 @@ describe('saved accounts', () => {
     const { context, page } = await newPhone(browser)
     await signIn(page, shop.base)
     await openList(page)
-    expect(await rows(page, LIST)).toEqual([]) // only the add button
+    // Nothing saved yet: the account signed in is listed, marked, and the add button.
+    await expect.poll(() => rows(page, LIST)).toEqual([`${DEMO.mobile}*`])
+    expect(await screen(page, LIST).locator('.van-cell').textContent()).toContain('当前账号')
     await expect.poll(() => screen(page, LIST).getByRole('button', { name: '添加账号' }).isVisible()).toBe(true)
 
     // The add form checks the number, then the password.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/testing'
-import { accountPassword, chosenIndex, mayRemove, readAccounts, removeAccount, saveAccount } from './accounts'
+import { accountPassword, accountRows, chosenIndex, mayRemove, readAccounts, removeAccount, saveAccount } from './accounts'
 
 let fake: FakePlatform
 const dump = () => JSON.stringify((fake.storage as unknown as { dump(): Record<string, string> }).dump())
@@ -81,5 +81,16 @@ describe('saving and removing accounts', () => {
     expect(chosenIndex(list, '13900139000')).toBe(1)
     expect(chosenIndex(list, '13700137000')).toBe(0)
     expect(chosenIndex([], '13800138000')).toBe(0)
+  })
+
+  it.each([
+    ['the signed-in account saved keeps its place', ['13900139000', '13800138000'], '13800138000', ['13900139000', '13800138000']],
+    ['the signed-in account not saved comes first', ['13900139000'], '13800138000', ['13800138000', '13900139000']],
+    ['an empty list still shows the signed-in account', [], '13800138000', ['13800138000']],
+    ['nobody signed in shows the list as saved', ['13900139000'], '', ['13900139000']],
+  ])('rows of the account screens: %s', (_name, saved, signedIn, rows) => {
+    const list = saved.map(phone => ({ phone }))
+    expect(accountRows(list, signedIn).map(a => a.phone)).toEqual(rows)
+    expect(accountRows(list, signedIn)[chosenIndex(accountRows(list, signedIn), signedIn)]?.phone).toBe(rows.includes(signedIn) ? signedIn : rows[0])
   })
 })

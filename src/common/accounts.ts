@@ -82,6 +82,16 @@ export function accountPassword(phone: string): Promise<string | undefined> {
   return serial(() => platform().credentials.get(secretId(phone)))
 }
 
+/**
+ * The rows of the account screens: the account signed in comes first when it is not saved, so
+ * the list always shows the account a switch or a removal starts from, and never marks another
+ * one as signed in.
+ */
+export function accountRows(list: readonly SavedAccount[], signedInPhone: string): SavedAccount[] {
+  if (signedInPhone === '' || list.some(a => a.phone === signedInPhone)) return [...list]
+  return [{ phone: signedInPhone }, ...list]
+}
+
 /** The entry to show chosen: the account signed in, else the first. */
 export function chosenIndex(list: readonly SavedAccount[], signedInPhone: string): number {
   return Math.max(0, list.findIndex(a => a.phone === signedInPhone))

@@ -59,6 +59,25 @@ export function setState<K extends StateKey>(key: K, value: StateKeys[K]): void 
   }
 }
 
+/**
+ * Forgets what belongs to the user of this run and to no one after them: the card and address
+ * picked for a screen and the reload flags. Whoever signs in next starts without them.
+ */
+export function forgetRunKeys(): void {
+  const empty = initial()
+  setState('state_bank', empty.state_bank)
+  setState('state_address', empty.state_address)
+  setState('state_cellar_refresh', empty.state_cellar_refresh)
+  setState('state_treasure_refresh', empty.state_treasure_refresh)
+}
+
+/** A sign-in or an account switch: the new session replaces the old, with nothing of the last user's run. */
+export function startSession(token: string, user: UserSummary): void {
+  forgetRunKeys()
+  setState('state_token', token)
+  setState('state_user', user)
+}
+
 /** Settles once every secret written so far is stored. */
 export function flushState(): Promise<void> {
   return secretWrites.then(() => undefined, () => undefined)
