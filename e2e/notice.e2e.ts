@@ -87,14 +87,14 @@ describe('system notices', () => {
     await context.close()
   })
 
-  it('a refused deletion still removes the row from the screen', async () => {
+  it('a refused deletion puts the row back in its place and says why', async () => {
     const { context, page } = await notices()
     const [first, second] = (await titles(page)) as [string, string]
-    await page.route('**/api/noticeDel', route => route.fulfill({ json: { code: 400, msg: '通知不存在', data: null } }))
+    await page.route('**/api/noticeDel', route => route.fulfill({ json: { code: 400, msg: '通知删除失败', data: null } }))
     await swipeLeft(page, row(page, first))
     await row(page, first).getByRole('button', { name: '删除' }).click()
-    await expect.poll(() => page.locator('.v-toast').textContent()).toBe('通知不存在')
-    expect(await titles(page)).toEqual([second])
+    await expect.poll(() => page.locator('.v-toast').textContent()).toBe('通知删除失败')
+    expect(await titles(page)).toEqual([first, second])
     await context.close()
   })
 })

@@ -42,19 +42,29 @@ describe('system notices', () => {
     expect(wrapper.text()).toContain('系统通知为空')
   })
 
-  it('"删除" removes the row at once, does not wait for the server, and keeps it removed when refused', async () => {
+  it('"删除" removes the row at once and does not wait for the server; a refusal puts it back in its place', async () => {
     const wrapper = await openScreen([notice(1, true, 41), notice(2, false, 42), notice(3, false, null)])
-    const refusal = held(ok(null, { code: 400, msg: '通知不存在' }))
-    fake.reply(refusal.answer)
+    const refusal = held(ok(null, { code: 400, msg: '通知删除失败' }))
+    fake.reply(refusal.answer, ok(null))
     await wrapper.findAll('.h-swipe-list__delete')[1]!.trigger('click')
     expect(titles(wrapper)).toEqual(['通知1', '通知3'])
     expect(fake.requests.map(r => [r.method, r.body])).toEqual([['GET', undefined], ['POST', { id: 2 }]])
+    // Another row goes while the refusal is on its way.
+    await wrapper.findAll('.h-swipe-list__delete')[0]!.trigger('click')
+    expect(titles(wrapper)).toEqual(['通知3'])
     refusal.release()
     await flushPromises()
-    expect(titles(wrapper)).toEqual(['通知1', '通知3'])
-    expect(fake.requests).toHaveLength(2) // not reloaded
+    expect(titles(wrapper)).toEqual(['通知2', '通知3'])
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '通知删除失败' }))
+    expect(fake.requests).toHaveLength(3) // not reloaded
+  })
+
+  it('an accepted deletion keeps the row removed; the last one leaves the empty state', async () => {
+    const wrapper = await openScreen([notice(1, true, 41)])
+    fake.reply(ok(null))
     await wrapper.findAll('.h-swipe-list__delete')[0]!.trigger('click')
-    await wrapper.findAll('.h-swipe-list__delete')[0]!.trigger('click')
+    await flushPromises()
+    expect(titles(wrapper)).toEqual([])
     expect(wrapper.text()).toContain('系统通知为空')
   })
 

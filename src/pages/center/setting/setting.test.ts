@@ -61,7 +61,7 @@ describe('settings', () => {
     expect(avatar(w).attributes('src')).toBe(info.avatar)
   })
 
-  it('shows a new name at once and in state_user, before the server answers and after it refuses', async () => {
+  it('shows a new name at once and in state_user; a refusal puts the name before back on both and says why', async () => {
     const w = await openSettings()
     const reply = held(ok(null, { code: 400, msg: '昵称不可用' }))
     fake.reply(reply.answer)
@@ -72,8 +72,22 @@ describe('settings', () => {
     reply.release()
     await flushPromises()
     expect(toasts()).toEqual(['昵称不可用'])
-    expect(nameShown(w)).toBe('小李')
-    expect(session.state_user?.name).toBe('小李')
+    expect(nameShown(w)).toBe('老王')
+    expect(session.state_user).toEqual({ id: 7, name: '老王', avatar: info.avatar })
+    await w.findAll('.van-cell').find(c => c.text().startsWith('昵称'))!.trigger('click')
+    expect((w.find('.setting__name-input input').element as HTMLInputElement).value).toBe('老王')
+  })
+
+  it('a refusal that lands after a second rename leaves the second name', async () => {
+    const w = await openSettings()
+    const first = held(ok(null, { code: 400, msg: '昵称不可用' }))
+    fake.reply(first.answer, ok(null))
+    await editName(w, '小李', 'confirm')
+    await editName(w, '小张', 'confirm')
+    first.release()
+    await flushPromises()
+    expect(nameShown(w)).toBe('小张')
+    expect(session.state_user?.name).toBe('小张')
   })
 
   it('sends nothing for an empty name, and cancel puts the shown name back in the field', async () => {
