@@ -94,6 +94,28 @@ describe('sign-in', () => {
     await context.close()
   })
 
+  it('an invitation link without a session opens registration with the code filled in, sent with the registration, then back to sign-in', async () => {
+    const { context, page } = await newPhone(browser)
+    const mobile = '13612345600'
+    await page.goto(`${shop.base}/#/pages/login/register?parent_id=1001`)
+    const form = screen(page, 'pages/login/register')
+    await form.getByText('账号密码注册').waitFor()
+    expect(await form.getByPlaceholder('请输入邀请码').inputValue()).toBe('1001')
+    await form.getByPlaceholder('请输入手机号').fill(mobile)
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await toastSays(page, '验证码已发送')
+    await form.getByPlaceholder('请输入验证码').fill(await smsCode(mobile))
+    await form.getByPlaceholder('请输入登录密码').fill('newpass1')
+    await form.getByPlaceholder('支付密码为6位数字').fill('123456')
+    const sent = page.waitForRequest(r => new URL(r.url()).pathname === '/api/register')
+    await form.getByRole('button', { name: '提交' }).click()
+    expect((await sent).postDataJSON()).toMatchObject({ mobile, parent_id: '1001' })
+    await toastSays(page, '注册成功')
+    await expect.poll(() => shownRoute(page), { timeout: 5000 }).toBe('pages/login/login')
+    expect(await page.locator('.v-page').count()).toBe(1)
+    await context.close()
+  })
+
   it('shows the server refusal for a wrong password and keeps the fields', async () => {
     const { context, page } = await newPhone(browser)
     await page.goto(`${shop.base}/`)

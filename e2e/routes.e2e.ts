@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { rows } from '../src/pages/routes'
-import { closeAll, connectBrowser, newPhone, painted, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, painted, screen, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -32,6 +32,36 @@ describe('page registry', () => {
     await painted(page)
     expect(await page.locator('.v-page').count()).toBe(before)
     expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('links and reloads', () => {
+  it('a link opened in a fresh tab shows its screen above home, and its back arrow leads there; a reload keeps both', async () => {
+    const { context, page } = await newPhone(browser)
+    await signIn(page, shop.base)
+    const tab = await context.newPage()
+    await tab.goto(`${shop.base}/#/pages/detail/detail?id=1`)
+    await expect.poll(() => shownRoute(tab)).toBe('pages/detail/detail')
+    expect(await tab.locator('.v-page').evaluateAll(pages => pages.map(p => p.getAttribute('data-route'))))
+      .toEqual(['pages/index/index', 'pages/detail/detail'])
+    await tab.reload()
+    await expect.poll(() => shownRoute(tab)).toBe('pages/detail/detail')
+    await screen(tab, 'pages/detail/detail').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => shownRoute(tab)).toBe('pages/index/index')
+    await context.close()
+  })
+
+  it('a pop-up opened by a link lies over its opener\'s root and closes onto it', async () => {
+    const { context, page } = await newPhone(browser)
+    await signIn(page, shop.base)
+    const tab = await context.newPage()
+    await tab.goto(`${shop.base}/#/pages/index/pop`)
+    await expect.poll(() => shownRoute(tab)).toBe('pages/index/pop')
+    // The home tab stays on view beneath the pop-up.
+    await expect.poll(() => screen(tab, 'pages/index/index').isVisible()).toBe(true)
+    await tab.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => shownRoute(tab)).toBe('pages/index/index')
     await context.close()
   })
 })

@@ -27,6 +27,6 @@ export const nav = {
   relaunch: (url: string) => pageStack().relaunch(url),
   switchTab: (url: string) => pageStack().switchTab(url),
   back: (delta = 1) => pageStack().back(delta),
-  /** Rebuilds a whole stack (after a reload). */
-  relaunchAll: (urls: readonly string[]) => pageStack().restore(urls),
+  /** Rebuilds a whole stack (after a reload, or a link) above `base` when it starts above the root. */
+  relaunchAll: (urls: readonly string[], base?: string) => pageStack().restore(urls, base),
 }

@@ -10,9 +10,11 @@ const table = [
   def('pages/index/index', { tab: true, root: true }),
   def('pages/center/center', { tab: true, root: true }),
   def('pages/login/login'),
+  def('pages/login/register'),
   def('pages/order/detail'),
   def('pages/order/detailHit'),
-  def('pages/center/popup', { popup: true }),
+  def('pages/center/popup', { popup: true, under: 'pages/center/center' }),
+  def('pages/index/xieyi', { popup: true }),
 ]
 
 /** A stack whose pages mount at once and log their hooks. */
@@ -102,6 +104,26 @@ describe('page stack', () => {
     stack.back()
     stack.open('/pages/login/login')
     expect(under.visible).toBe(false)
+  })
+
+  it.each([
+    ['a reload starting at a tab keeps its stack', ['pages/index/index', 'pages/order/detail?id=7'], 'pages/index/index', ['index', 'detail']],
+    ['a link to a screen puts the base beneath it', ['pages/order/detail?id=7'], 'pages/index/index', ['index', 'detail']],
+    ['a pop-up lies over its opener\'s root', ['pages/center/popup?url=x'], 'pages/index/index', ['center', 'popup']],
+    ['a pop-up without an opener lies over the base', ['pages/index/xieyi'], 'pages/login/login', ['login', 'xieyi']],
+    ['an invitation lies over sign-in', ['pages/login/register?parent_id=1001'], 'pages/login/login', ['login', 'register']],
+    ['a link to the base itself is alone', ['pages/login/login'], 'pages/login/login', ['login']],
+  ])('restore: %s', (_name, urls, base, want) => {
+    const { stack, routes } = setup()
+    stack.relaunch('/pages/index/guide')
+    expect(stack.restore(urls, base)).toBe(true)
+    expect(routes()).toEqual(want)
+    // Back leads into the app, to the root beneath, and stops there.
+    if (want.length > 1) {
+      expect(stack.back()).toBe(true)
+      expect(routes()).toEqual([want[0]])
+    }
+    expect(stack.atRoot()).toBe(true)
   })
 
   it('an unloaded page runs its cleanups and no further hooks', () => {

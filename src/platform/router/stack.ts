@@ -132,11 +132,17 @@ export class PageStack {
     return true
   }
 
-  /** Rebuilds a stack (a reload); routes that no longer exist are skipped. */
-  restore(urls: readonly string[]): boolean {
+  /**
+   * Rebuilds a stack (a reload, a shared link); routes that no longer exist are skipped. A stack
+   * that does not start at a root page gets one beneath, so back leads into the app rather than
+   * out of it: the first page's own `under`, else `base`.
+   */
+  restore(urls: readonly string[], base?: string): boolean {
     const targets = urls.map(u => this.resolve(u)).filter(t => t !== undefined)
     const first = targets[0]
     if (!first) return false
+    const root = first.def.window.root || first.def.window.tab ? undefined : this.resolve(`/${first.def.window.under ?? base ?? ''}`)
+    if (root && root.route !== first.route) targets.unshift(root)
     for (const page of this.alive) page.unload()
     this.pages.splice(0)
     this.tabs.clear()

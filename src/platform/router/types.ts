@@ -15,6 +15,8 @@ export interface WindowSettings {
   pullDownRefresh?: boolean
   /** Lies over the previous page like a dialog: transparent, fades in, does not scroll. */
   popup?: boolean
+  /** The root page this page lies over when a link opens it alone (a pop-up over its opener's tab). */
+  under?: string
   bounce?: boolean
 }
 
