@@ -5,7 +5,8 @@ import type { Address } from '@contract/shared'
 import { formatUrl, installRouter } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { mountOnPage } from '@/testing/screen'
-import { fakeShop } from '@/testing/shop'
+import { fakeShop, held as heldReply } from '@/testing/shop'
+import { Area } from 'vant'
 import AddressAdd from './add.vue'
 
 let fake: FakePlatform
@@ -90,6 +91,26 @@ describe('address form: submit', () => {
     await wrapper.findAll('button').find(b => b.text() === '提交')?.trigger('click')
     await flushPromises()
     expect(session.state_address).toMatchObject({ id: 7, address: '科技园二路 9 号' })
+    wrapper.unmount()
+  })
+
+  it('what the user typed or picked before the address arrived stays; the rest is filled in', async () => {
+    const reply = heldReply(ok({ data: saved }))
+    fake.reply(reply.answer)
+    const { wrapper } = await mountOnPage('/pages/address/add?id=7', AddressAdd, { title: '新增收货地址' })
+    await wrapper.find('input[name="name"]').setValue('李四')
+    await wrapper.find('input[name="region"]').trigger('click')
+    wrapper.findComponent(Area).vm.$emit('confirm', {
+      selectedOptions: [{ text: '北京市', value: '110000' }, { text: '北京市', value: '110100' }, { text: '东城区', value: '110101' }],
+    })
+    reply.release()
+    await flushPromises()
+    const value = (name: string) => (wrapper.find(`input[name="${name}"]`).element as HTMLInputElement).value
+    expect([value('name'), value('region'), value('mobile'), value('address')]).toEqual(['李四', '北京市北京市东城区', saved.mobile, saved.address])
+    fake.reply(ok(null))
+    await wrapper.findAll('button').find(b => b.text() === '提交')?.trigger('click')
+    await flushPromises()
+    expect(sent('/addressAdd').map(r => r.body)).toEqual([{ ...saved, name: '李四', region: '北京市北京市东城区', region_code: '110000-110100-110101' }])
     wrapper.unmount()
   })
 
