@@ -45,6 +45,15 @@ describe('points-mall tab', () => {
     expect(w.find('.points-mall__category--on').text()).toBe('数码')
   })
 
+  it('a new category starts its grid at the top', async () => {
+    fake.reply(ok({ categories: [{ id: 3, name: '居家' }, { id: 7, name: '数码' }], banner: '' }), pageOf([goods(1)], true), pageOf([goods(3)]))
+    const w = await openTab()
+    const grid = w.find('.points-mall__grid').element
+    grid.scrollTop = 600
+    await w.findAll('.points-mall__category')[1]!.trigger('click')
+    expect(grid.scrollTop).toBe(0)
+  })
+
   it('asks for the grid without a category when there are none, and shows the empty picture', async () => {
     fake.reply(ok({ categories: [], banner: '' }), pageOf([]))
     const w = await openTab()

@@ -51,6 +51,15 @@ describe('categories screen', () => {
     expect(w.findAll('.cat-card').map(c => c.find('.cat-card__name').text())).toEqual(['五人团商品3'])
   })
 
+  it('a new category starts its grid at the top', async () => {
+    const w = await openCategories(home(CATS), pageOf([card(1)], true))
+    const grid = w.find('.cats__grid-scroll').element
+    grid.scrollTop = 600
+    fake.reply(pageOf([card(2)]))
+    await w.findAll('.cats__entry')[1]!.trigger('click')
+    expect(grid.scrollTop).toBe(0)
+  })
+
   it('drops a page of the category left behind', async () => {
     const slow = held(pageOf([card(1)]))
     const w = await openCategories(home(CATS), slow.answer, pageOf([card(2)]))
