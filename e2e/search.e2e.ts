@@ -59,10 +59,34 @@ describe('goods search', () => {
     await context.close()
   })
 
-  it('a keyword without hits shows the end picture and "无搜索结果~"', async () => {
+  it('pinyin being composed searches nothing; the committed text is searched once', async () => {
+    const { context, page } = await newPhone(browser)
+    const searches = watch(page, '/searchKey')
+    await openHome(page)
+    await page.locator('.home-bar__search').click()
+    const field = page.getByPlaceholder('输入关键词搜索')
+    await field.focus()
+    const ime = await context.newCDPSession(page)
+    const compose = async (keys: string[], committed: string) => {
+      for (const text of keys) await ime.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })
+      await ime.send('Input.insertText', { text: committed })
+    }
+    await compose(['p', 'pu', 'put', 'puta'], '葡萄')
+    await page.locator('.search-card').first().waitFor()
+    await compose(['j', 'ji', 'jiu'], '酒')
+    await expect.poll(() => searches.length).toBe(2)
+    await settled(page)
+    expect(searches.map(u => u.searchParams.get('keyword'))).toEqual(['葡萄', '葡萄酒'])
+    await context.close()
+  })
+
+  it('nothing shows below the field before a search; a keyword without hits shows the end picture and "无搜索结果~"', async () => {
     const { context, page } = await newPhone(browser)
     await openHome(page)
     await page.locator('.home-bar__search').click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/search')
+    await settled(page)
+    expect(await page.locator('.goods-search .h-empty').count()).toBe(0)
     await page.getByPlaceholder('输入关键词搜索').fill('不存在的商品')
     await page.getByText('无搜索结果~').waitFor()
     expect(await page.locator('.goods-search .h-empty').count()).toBe(1)

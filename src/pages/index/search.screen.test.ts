@@ -26,7 +26,8 @@ const names = (w: VueWrapper) => w.findAll('.search-card').map(c => c.text())
 describe('goods search', () => {
   it('searches on every change, keeps the results when the field is emptied, and opens by groupId', async () => {
     const w = await openSearch()
-    expect(w.find('.h-empty__text').exists()).toBe(false)
+    // Nothing below the field until a search has returned.
+    expect(w.find('.h-empty').exists()).toBe(false)
     fake.reply(ok({ data: [row(7, { name: '红酒', startAt: 90 })] }))
     await w.find('input').setValue('酒')
     await flushPromises()
