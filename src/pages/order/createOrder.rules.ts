@@ -18,6 +18,8 @@ export const addressRule: Rule<{ address: Address | null }> = [f => f.address !=
 export const orderRules: readonly Rule<OrderForm>[] = [
   addressRule,
   [f => !f.isReturn || f.appointmentNum.trim() !== '', '请输入预约次数'],
+  // A count is a whole number of reservations, one at least.
+  [f => !f.isReturn || (/^\d+$/.test(f.appointmentNum.trim()) && Number(f.appointmentNum) >= 1), '预约次数至少为1次'],
   [f => !f.isReturn || !(Number(f.appointmentNum) > f.number), '不能超过最大可预约次数'],
 ]
 

@@ -75,6 +75,11 @@ describe('submit checks', () => {
     ['no address comes first', { address: null, appointmentNum: '' }, '请选择收货地址'],
     ['an empty count', { appointmentNum: '' }, '请输入预约次数'],
     ['a blank count', { appointmentNum: '  ' }, '请输入预约次数'],
+    ['no reservation at all', { appointmentNum: '0' }, '预约次数至少为1次'],
+    ['part of a reservation', { appointmentNum: '1.5' }, '预约次数至少为1次'],
+    ['a negative count', { appointmentNum: '-2' }, '预约次数至少为1次'],
+    ['a count in another notation', { appointmentNum: '1e0' }, '预约次数至少为1次'],
+    ['blanks around a count', { appointmentNum: ' 2 ' }, undefined],
     ['more than allowed', { appointmentNum: '4' }, '不能超过最大可预约次数'],
     // As texts "10" < "9"; as numbers it is too many.
     ['compared as numbers', { appointmentNum: '10', number: 9 }, '不能超过最大可预约次数'],
