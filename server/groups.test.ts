@@ -123,7 +123,7 @@ describe('a joined order in its group', () => {
     expect(demoUser().held.balance).toBe(1_000_000)
     const d = await detail(id)
     expect(d).toMatchObject({ status: 3, data: { surplusNum: 2, finish_at: expect.stringContaining('22:00:00') } })
-    expect((await notices())[0]).toMatchObject({ status: false, orderId: id, title: '「家用电热水壶 1.7L 304不锈钢」未拼中，支付金额已退回余额' })
+    expect((await notices())[0]).toMatchObject({ status: false, orderId: id, title: '「家用电热水壶 1.7L 304不锈钢」成团失败，支付金额已退回余额' })
   })
 
   it('simulated shoppers never join after the window: a long jump fills only what fitted before 22:00', async () => {

@@ -220,7 +220,7 @@ export function decideGroup(db: Db, group: GroupRow, at: number): void {
       order.status = 'hit'
       engine.serials.set(order.id, engine.nextSerial++)
       happyHitReward(db, order, at)
-      if (real) addNotice(db, order.userId, { title: outcomeTitle(name, true), status: true, orderId: order.id }, at)
+      if (real) addNotice(db, order.userId, { title: outcomeTitle(name, 'hit'), status: true, orderId: order.id }, at)
     } else {
       order.status = 'missed'
       bookFor(db, order, at, [
@@ -228,7 +228,7 @@ export function decideGroup(db: Db, group: GroupRow, at: number): void {
         { holding: 'balance', cents: order.notAmountCents, kind: KIND.missReward, remark: `订单${order.orderSn}未拼中补贴` },
       ])
       const reward = order.notAmountCents > 0 ? yuan(order.notAmountCents) : undefined
-      if (real) addNotice(db, order.userId, { title: outcomeTitle(name, false, reward), status: false, orderId: order.id }, at)
+      if (real) addNotice(db, order.userId, { title: outcomeTitle(name, 'missed', reward), status: false, orderId: order.id }, at)
     }
   }
   group.status = 'done'
@@ -246,7 +246,7 @@ export function failGroup(db: Db, group: GroupRow, at: number): void {
       ...refundLegs(order, '成团失败'),
       { holding: 'groupBuy', cents: order.groupBuyCents, kind: KIND.reservationBack, remark: `订单${order.orderSn}成团失败退回` },
     ])
-    if (!isBot(order.userId)) addNotice(db, order.userId, { title: outcomeTitle(name, false), status: false, orderId: order.id }, at)
+    if (!isBot(order.userId)) addNotice(db, order.userId, { title: outcomeTitle(name, 'failed'), status: false, orderId: order.id }, at)
   }
   group.status = 'failed'
   group.finishedAt = at

@@ -40,9 +40,9 @@ describe('notices', () => {
   it('shows what the group engine writes: first, with the order and the picture of its outcome', async () => {
     const { db, clock } = server.state
     clock.advance(60_000)
-    const hit = addNotice(db, 1001, { title: outcomeTitle('有机大米', true), status: true, orderId: 41 }, clock.now())
+    const hit = addNotice(db, 1001, { title: outcomeTitle('有机大米', 'hit'), status: true, orderId: 41 }, clock.now())
     clock.advance(60_000)
-    const miss = addNotice(db, 1001, { title: outcomeTitle('有机大米', false, '9.90'), status: false, orderId: 42 }, clock.now())
+    const miss = addNotice(db, 1001, { title: outcomeTitle('有机大米', 'missed', '9.90'), status: false, orderId: 42 }, clock.now())
     addNotice(db, 1002, { title: 'x', status: true, orderId: 43 }, clock.now())
     const [first, next] = await list()
     expect(first).toMatchObject({ id: miss.id, status: false, orderId: 42, image: 'http://shop.test/static/notice/miss.png', title: '「有机大米」未拼中，已获成团奖励9.90元' })

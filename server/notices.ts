@@ -37,9 +37,10 @@ export function addNotice(db: Db, userId: number, input: NoticeInput, now: numbe
   return row
 }
 
-/** The title of a group-outcome notice. */
-export function outcomeTitle(goodsName: string, hit: boolean, notAmount?: string): string {
-  if (hit) return `恭喜您！「${goodsName}」拼团已拼中`
+/** The title of a group-outcome notice; a group that never filled failed, nobody missed it. */
+export function outcomeTitle(goodsName: string, outcome: 'hit' | 'missed' | 'failed', notAmount?: string): string {
+  if (outcome === 'hit') return `恭喜您！「${goodsName}」拼团已拼中`
+  if (outcome === 'failed') return `「${goodsName}」成团失败，支付金额已退回余额`
   return notAmount ? `「${goodsName}」未拼中，已获成团奖励${notAmount}元` : `「${goodsName}」未拼中，支付金额已退回余额`
 }
 
