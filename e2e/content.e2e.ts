@@ -83,6 +83,18 @@ describe('articles', () => {
     await context.close()
   })
 
+  it('the help article opened first, by a link, has the article look of its own', async () => {
+    const { context, page } = await signedInPhone()
+    await open(page, 'pages/article/help?id=6')
+    const card = screen(page, 'pages/article/help').locator('.article-view__card')
+    await card.locator('.rich-text a').waitFor()
+    expect(await card.evaluate(el => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).backgroundColor]))
+      .toEqual(['8px', 'rgb(255, 255, 255)'])
+    expect(await screen(page, 'pages/article/help').locator('.article-view').evaluate(el => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(245, 245, 245)')
+    await context.close()
+  })
+
   it('help list → article; every query parameter reaches the server; links open outside the app', async () => {
     const { context, page } = await signedInPhone()
     await open(page, 'pages/index/help')
