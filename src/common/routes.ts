@@ -2,7 +2,5 @@
 // and the upgrade pop-up the upgrade check opens. The table of every screen is pages/routes.ts.
 export const ENTRY_ROUTE = 'pages/index/guide'
 export const LOGIN_ROUTE = 'pages/login/login'
-/** Screens a user without a session may be sent to by a link: sign-in, registration, recovery. */
-export const SIGN_IN_AREA = 'pages/login/'
 export const HOME_ROUTE = 'pages/index/index'
 export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'

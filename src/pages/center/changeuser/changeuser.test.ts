@@ -7,7 +7,7 @@ import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
 import { fakeShop } from '@/testing/shop'
 import ChangeUser from './changeuser.vue'
-import DelUser from '../deluser/deluser.vue'
+import DelUser from '@/pages/center/deluser/deluser.vue'
 
 let fake: FakePlatform
 beforeEach(async () => {
