@@ -55,6 +55,12 @@ describe('group-buy order list', () => {
     expect(pane(w, 0).find('.h-load-more').text()).toBe('没有更多了')
   })
 
+  it('an empty tab shows the empty-state picture with its line, not only the end footer', async () => {
+    const w = await openOrders(pageOf([]))
+    expect(pane(w, 0).find('.h-empty__text').text()).toBe('暂无拼团订单')
+    expect(pane(w, 0).find('.h-load-more').exists()).toBe(false)
+  })
+
   it('a pane loads the first time it comes into view, and not again; the marker follows the swipe', async () => {
     const w = await openOrders()
     const panes = w.find('.h-swipe-tabs__panes')

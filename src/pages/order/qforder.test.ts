@@ -58,6 +58,12 @@ const asked = () => fake.requests.map((r) => {
 })
 
 describe('full-return order list', () => {
+  it('an empty tab shows the empty-state picture with its line, not only the end footer', async () => {
+    const w = await openOrders()
+    expect(pane(w, 0).find('.h-empty__text').text()).toBe('暂无全返拼团订单')
+    expect(pane(w, 0).find('.h-load-more').exists()).toBe(false)
+  })
+
   it('loads the first tab with the totals, and each other tab once when it comes into view', async () => {
     lists['0/1'] = () => pageOf([row(1, { statusTxt: '预约成功' })])
     lists['1/1'] = () => pageOf([row(2, { surplusNum: 2 })])

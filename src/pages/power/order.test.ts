@@ -38,6 +38,12 @@ async function openOnReceiptTab(rows: ReturnType<typeof row>[]) {
 const receipt = (w: VueWrapper) => w.findAll('button').filter(b => b.text() === '确认收货')
 
 describe('points order list', () => {
+  it('an empty tab shows the empty-state picture with its line, not only the end footer', async () => {
+    const w = await openOnReceiptTab([])
+    expect(w.findAll('.h-empty__text').map(t => t.text())).toEqual(['暂无积分订单', '暂无积分订单'])
+    expect(w.findAll('.h-load-more').filter(f => f.text() === '没有更多了')).toHaveLength(0)
+  })
+
   it('loads the first tab at opening', async () => {
     await openOnReceiptTab([row(1)])
     expect(fake.requests.map(r => new URL(r.url, 'http://x').searchParams.get('current'))).toEqual(['0', '2'])

@@ -37,20 +37,28 @@ describe('flash-sale tab', () => {
     expect(pageStack().top!.query).toEqual({ id: '4' })
   })
 
-  it('shows that more exists but never asks beyond page 1, and reloads page 1 on every show', async () => {
-    const w = await openZone(pageOf([item(1)], true))
+  it('a footer that says more exists keeps its word: the bottom and a tap load the next page; every show reloads page 1', async () => {
+    const w = await openZone(pageOf([item(1)], true), pageOf([item(2)], true), pageOf([item(3)]))
     expect(w.find('.h-load-more--more').exists()).toBe(true)
     page.emit('reachBottom')
+    await flushPromises()
     await w.find('.h-load-more').trigger('click')
     await flushPromises()
-    expect(pagesAsked(fake)).toEqual(['1'])
-    fake.reply(pageOf([item(2)]))
+    expect(pagesAsked(fake)).toEqual(['1', '2', '3'])
+    expect(w.findAll('.ms-card')).toHaveLength(3)
+    expect(w.find('.h-load-more--end').exists()).toBe(true)
+    fake.reply(pageOf([item(4)]))
     page.setVisible(false)
     page.setVisible(true)
     await flushPromises()
-    expect(pagesAsked(fake)).toEqual(['1', '1'])
+    expect(pagesAsked(fake)).toEqual(['1', '2', '3', '1'])
     expect(w.findAll('.ms-card')).toHaveLength(1)
-    expect(w.find('.h-load-more--end').exists()).toBe(true)
+  })
+
+  it('an empty zone shows the empty-state picture with its line, not the end footer', async () => {
+    const w = await openZone(pageOf([]))
+    expect(w.find('.h-empty__text').text()).toBe('暂无秒杀商品')
+    expect(w.find('.h-load-more').exists()).toBe(false)
   })
 
   it('ends the pull-down after one second even while the answer is out', async () => {
