@@ -11,6 +11,8 @@ beforeAll(async () => {
 afterAll(() => closeAll(browser, shop))
 beforeEach(async () => {
   await shop.dev('/reset', {})
+  // The demo shop opens all day; these flows follow a day with opening hours.
+  await shop.dev('/mall', { groupWindow: ['09:00', '22:00'] })
 })
 
 /** Today (local) at a time of day, in ms. */

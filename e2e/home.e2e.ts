@@ -65,7 +65,8 @@ describe('home screen', () => {
     await expect.poll(() => cards(page).count()).toBe(10)
 
     expect(await page.locator('.h-carousel__slide').count()).toBe(4)
-    await expect.poll(() => page.locator('.home-ticker').first().innerText()).toContain('每日 09:00-22:00 开团')
+    // The demo shop opens its regular goods all day.
+    await expect.poll(() => page.locator('.home-ticker').first().innerText()).toContain('全天开团')
     expect(await page.locator('.home-ticker--reward').innerText()).toContain('恭喜 138****2468')
     for (const text of ['每日签到', '拼团订单', '联系客服', '团购津贴', '同城生活']) {
       await page.getByRole('button', { name: text }).waitFor()
@@ -75,7 +76,7 @@ describe('home screen', () => {
     expect(await page.locator('.home-tags').getByRole('button', { pressed: true }).innerText()).toBe('数码家电')
 
     const first = cards(page).first()
-    expect(await first.innerText()).toMatch(/十人团\s*旗舰5G智能手机[\s\S]*开团时间 09:00~22:00[\s\S]*未拼中立补 ￥39\.90[\s\S]*￥1999\.00/)
+    expect(await first.innerText()).toMatch(/十人团\s*旗舰5G智能手机[\s\S]*开团时间 00:00~23:59:59[\s\S]*未拼中立补 ￥39\.90[\s\S]*￥1999\.00/)
     expect(await first.locator('img').getAttribute('loading')).toBe('lazy')
 
     await scrollToEnd(page)

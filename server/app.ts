@@ -42,6 +42,8 @@ export interface ServerOptions {
   sandbox?: boolean
   /** Seeds the demo user's past group orders and their notices; true by default. */
   history?: boolean
+  /** The daily window of the regular goods ("HH:mm" or "HH:mm:ss" texts); all day by default. */
+  groupWindow?: readonly [string, string]
   /** Handlers that replace or add to the families' ones (tests). */
   handlers?: Handlers
   logger?: Logger
@@ -141,7 +143,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
   const ttlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS
   const siteUrl = options.siteUrl ?? 'http://127.0.0.1:5173'
   const table: Handlers = { ...handlers, ...options.handlers }
-  const fresh = () => seed({ now: clock.now(), siteUrl, history: options.history ?? true })
+  const fresh = () => seed({ now: clock.now(), siteUrl, history: options.history ?? true, groupWindow: options.groupWindow })
 
   const state: ServerState = {
     db: fresh(),

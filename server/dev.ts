@@ -43,6 +43,10 @@ const noticesBody = t.object({
   }), { max: 100 }),
 })
 
+// The daily window of the regular goods, as the screens read it ("HH:mm" or "HH:mm:ss").
+const timeOfDay = t.string({ pattern: /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/ })
+const mallBody = t.object({ groupWindow: t.array(timeOfDay, { max: 2 }) })
+
 const shipBody = t.object({ orderId: t.int({ min: 1 }), received: t.optional(t.boolean()) })
 
 // Exchanging points for cash vouchers: open or closed, and the ratio (vouchers per point).
@@ -126,6 +130,19 @@ export function devRoutes(state: ServerState): Hono {
       else engine.fixed.set(body.outcome.userId, body.outcome.result)
     }
     return c.json(ok(engineView(engine)))
+  })
+
+  // The regular goods' daily window (the demo shop opens all day; tests of opening hours set one).
+  dev.post('/mall', async (c) => {
+    const raw = await bodyRecord(c)
+    if (typeof raw === 'string') return c.json(refused(400, raw))
+    const [start, end] = mallBody.parse(raw, '', false).groupWindow
+    if (start === undefined || end === undefined) return c.json(refused(422, 'groupWindow: 应为开始和结束两个时间'))
+    const { db, clock } = state
+    // Groups opened under the old window close as they would have.
+    settleGroups(db, clock.now())
+    db.mall.groupWindow = [start, end]
+    return c.json(ok({ groupWindow: db.mall.groupWindow }))
   })
 
   // Ships a hit order with a made-up logistics record; `received` also hands it over.

@@ -72,6 +72,8 @@ export interface SeedOptions {
   siteUrl: string
   /** The demo user's past group orders with their notices (default true). */
   history?: boolean
+  /** The daily window of the regular goods; all day by default. */
+  groupWindow?: readonly [string, string]
 }
 
 /** A fresh shop. Deterministic apart from the password salts. */
@@ -95,7 +97,7 @@ export function seed(options: SeedOptions): Db {
     addresses: seedAddresses(options.now),
     uploads: new Map(),
     pictures: new Map(),
-    ...seedMallTables(options.now, options.siteUrl),
+    ...seedMallTables(options.now, options.siteUrl, options.groupWindow),
     ...seedOrderTables(options.now),
     // After the mall's tables: these notices replace its empty list.
     ...seedServiceTables(options.now, options.siteUrl),

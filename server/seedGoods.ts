@@ -138,8 +138,14 @@ export const pointDefs: readonly PointDef[] = [
   { id: 6, name: '便携咖啡杯', points: 1500, spec: { art: 'coffee', tint: '#6d4c41', bg: ['#fff1f4', '#ffdbe4'] } },
 ]
 
-const announcements = [
-  '每日 09:00-22:00 开团，开心团上午场 10:00、下午场 14:00',
+/** The demo shop's regular goods can be joined at any hour. */
+export const ALL_DAY: [string, string] = ['00:00', '23:59:59']
+
+const hours = ([start, end]: readonly [string, string]) =>
+  (start === ALL_DAY[0] && end === ALL_DAY[1] ? '全天开团' : `每日 ${start}-${end} 开团`)
+
+const announcements = (window: readonly [string, string]) => [
+  `${hours(window)}，开心团上午场 10:00、下午场 14:00`,
   '新用户注册即送拼购值，每日签到还可再领',
   '春季焕新专场上线，数码家电低至 7 折',
   '温馨提示：请勿相信任何非官方渠道的返利信息',
@@ -213,13 +219,14 @@ export function seedGoods(now: number, siteUrl: string): Map<number, GoodsRow> {
   return new Map(goodsDefs.map((def, i) => [def.id, goodsRow(def, now, siteUrl, i)]))
 }
 
-export function seedMall(siteUrl: string): MallContent {
+/** The shop window; `groupWindow` is the daily window of every regular item. */
+export function seedMall(siteUrl: string, groupWindow: readonly [string, string] = ALL_DAY): MallContent {
   return {
     banners: banners.map((_, i) => picture(siteUrl, `banner-${i + 1}`)),
-    announcements: [...announcements],
+    announcements: announcements(groupWindow),
     rewardNotice: [...rewardNotice],
     pointStrip: pointDefs.map(p => ({ id: p.id, image: picture(siteUrl, `point-${p.id}`), name: p.name, amount: String(p.points) })),
-    groupWindow: ['09:00', '22:00'],
+    groupWindow: [groupWindow[0], groupWindow[1]],
     signRewardCents: 200,
   }
 }
@@ -262,11 +269,11 @@ export function drawCatalogue(name: string): string | undefined {
 }
 
 /** Everything the goods family adds to a fresh database. */
-export function seedMallTables(now: number, siteUrl: string): Pick<Db, 'categories' | 'goods' | 'mall' | 'signIns' | 'notices'> {
+export function seedMallTables(now: number, siteUrl: string, groupWindow?: readonly [string, string]): Pick<Db, 'categories' | 'goods' | 'mall' | 'signIns' | 'notices'> {
   return {
     categories: seedCategories(),
     goods: seedGoods(now, siteUrl),
-    mall: seedMall(siteUrl),
+    mall: seedMall(siteUrl, groupWindow),
     signIns: seedSignIns(now),
     notices: new Map(),
   }

@@ -16,10 +16,13 @@ export function recorder(): Recorder {
   return { lines, errors, info: line => lines.push(line), error: (line, error) => { lines.push(line); errors.push(error) } }
 }
 
+/** The window the tests of opening hours read; the demo shop itself opens all day. */
+export const TEST_WINDOW: [string, string] = ['09:00', '22:00']
+
 export function testServer(options: ServerOptions = {}) {
   const log = recorder()
   // An empty order book unless a test asks for the demo user's history.
-  const { app, state } = createServer({ dev: true, logger: log, history: false, ...options })
+  const { app, state } = createServer({ dev: true, logger: log, history: false, groupWindow: TEST_WINDOW, ...options })
 
   /**
    * Sends any record to an operation the way the app does (GET parameters in the query, POST ones
