@@ -29,6 +29,9 @@ describe('bank cards', () => {
   })
 
   it.each([
+    [{ name: '   ' }, '请输入姓名'],
+    [{ account: '   ' }, '请输入银行卡号'],
+    [{ branch_bank: ' ' }, '请输入支行信息'],
     [{ account: '12ab' }, '请输入正确的银行卡号'],
     [{ id_number: '123' }, '请输入正确的身份证号码'],
     [{ bank: '不存在的银行' }, '请选择银行'],
@@ -89,6 +92,16 @@ describe('atmAdd', () => {
 })
 
 describe('payout codes', () => {
+  it.each([
+    ['atmWechatAdd', { name: '  ' }, '请输入真实姓名'],
+    ['atmWechatAdd', { account: ' \t' }, '请输入微信账号'],
+    ['atmAlipayAdd', { name: '\u3000' }, '请输入真实姓名'],
+    ['atmAlipayAdd', { account: '   ' }, '请输入支付宝账号'],
+  ] as const)('%s refuses %j with a clear message', async (op, blank, msg) => {
+    expect(await call(op, { name: '张三', account: 'wx_zhang', image: 'nothing/here.png', ...blank }, token)).toMatchObject({ code: 400, msg })
+    expect((await call(op === 'atmWechatAdd' ? 'atmWechat' : 'atmAlipay', {}, token)).data).toEqual([])
+  })
+
   it('needs a picture the user uploaded', async () => {
     expect(await call('atmWechatAdd', { name: '张三', account: 'wx_zhang', image: 'nothing/here.png' }, token)).toMatchObject({ code: 400, msg: '请上传收款码' })
     expect((await call('atmWechat', {}, token)).data).toEqual([])

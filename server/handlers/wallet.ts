@@ -122,6 +122,9 @@ function removePayoutAccount(db: Db, user: User, kind: PayoutAccountRow['kind'],
 }
 
 function addPayoutCode(db: Db, user: User, at: number, kind: 'wechat' | 'alipay', p: { name: string, account: string, image: string }): void {
+  // The form's order: the name, the account, then the picture.
+  if (!p.name.trim()) throw new Refusal('请输入真实姓名')
+  if (!p.account.trim()) throw new Refusal(kind === 'wechat' ? '请输入微信账号' : '请输入支付宝账号')
   const picture = db.pictures.get(p.image)
   if (!picture || picture.userId !== user.id) throw new Refusal('请上传收款码')
   addPayoutAccount(db, user, at, { kind, name: p.name.trim(), account: p.account.trim(), bank: '', branchBank: '', idNumber: '', image: p.image })
@@ -264,6 +267,7 @@ export const wallet = {
     if (!PAYOUT_BANKS.includes(bank)) throw new Refusal('请选择银行')
     if (!branch_bank.trim()) throw new Refusal('请输入支行信息')
     const card = account.replace(/\s/g, '')
+    if (!card) throw new Refusal('请输入银行卡号')
     if (!/^\d{12,19}$/.test(card)) throw new Refusal('请输入正确的银行卡号')
     addPayoutAccount(db, user, now(), { kind: 'bank', name: name.trim(), account: card, bank, branchBank: branch_bank.trim(), idNumber: id_number.trim().toUpperCase(), image: '' })
     return null
