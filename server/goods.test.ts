@@ -136,6 +136,18 @@ describe('catalogue pictures', () => {
     }
   })
 
+  it('a banner draws its title and its line, and no button that a tap could not press', async () => {
+    const home = (await server.call('home', {}, token)).data
+    const brands = (await server.call('brands', {}, token)).data.data
+    const banners = [...home.banner, server.state.db.pointBanner, ...brands.map(b => b.image)]
+    expect(banners.length).toBeGreaterThan(5)
+    for (const address of banners) {
+      const svg = await (await server.app.request(new URL(address).pathname)).text()
+      expect(svg.match(/<text /g)).toHaveLength(2)
+      expect(svg).not.toMatch(/立即|专区/)
+    }
+  })
+
   it('reseeds to the same catalogue', () => {
     const a = seed({ now: today('12:00'), siteUrl: 'http://x.test' })
     const b = seed({ now: today('12:00'), siteUrl: 'http://x.test' })

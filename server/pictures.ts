@@ -9,6 +9,7 @@ export type Art =
   | 'wine' | 'baijiu' | 'tea' | 'coffee'
   | 'towel' | 'pot' | 'lamp' | 'pillow'
   | 'bag' | 'sneaker' | 'tshirt' | 'suitcase'
+  | 'flask' | 'candle' | 'charger' | 'calendar'
 
 /** What a picture shows: an object on a background of two colours. */
 export interface PictureSpec {
@@ -84,6 +85,14 @@ function art(kind: Art, tint: string): string {
       return `<path d="M70 270c0-30 10-60 30-80l60-30c20 40 70 60 110 60 40 0 60 20 60 50v30H70z" fill="${tint}"/><rect x="66" y="296" width="274" height="26" rx="12" fill="#fff" stroke="#d9dce3" stroke-width="4"/><path d="M150 190l20 30M175 178l20 30M200 170l20 30" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`
     case 'tshirt':
       return `<path d="M150 90l-80 40 30 60 30-14v154h140V176l30 14 30-60-80-40c-10 24-30 36-50 36s-40-12-50-36z" fill="${tint}"/><path d="M170 96c10 14 20 20 30 20s20-6 30-20" fill="none" stroke="${light}" stroke-width="8"/>`
+    case 'flask':
+      return `<rect x="150" y="96" width="100" height="250" rx="40" fill="${tint}"/><rect x="160" y="62" width="80" height="44" rx="12" fill="#2b2f3a"/><rect x="150" y="150" width="100" height="14" fill="${dark}"/><rect x="166" y="184" width="18" height="120" rx="9" fill="${light}"/>`
+    case 'candle':
+      return `<rect x="100" y="250" width="200" height="90" rx="14" fill="#e8c98a"/><rect x="140" y="170" width="120" height="110" rx="16" fill="${tint}"/><rect x="196" y="140" width="8" height="34" rx="4" fill="#2b2f3a"/><path d="M200 72c22 26 22 52 0 70-22-18-22-44 0-70z" fill="#ffb300"/><path d="M200 104c9 10 9 22 0 30-9-8-9-20 0-30z" fill="#fff3c4"/><rect x="156" y="196" width="88" height="14" rx="7" fill="${light}"/>`
+    case 'charger':
+      return `<ellipse cx="200" cy="270" rx="140" ry="46" fill="#2b2f3a"/><ellipse cx="200" cy="256" rx="140" ry="46" fill="${tint}"/><ellipse cx="200" cy="256" rx="70" ry="22" fill="${light}"/><path d="M206 214l-30 44h26l-8 38 32-48h-26z" fill="#ffd36b"/><path d="M330 262c30 0 40-30 40-60" fill="none" stroke="#2b2f3a" stroke-width="10" stroke-linecap="round"/>`
+    case 'calendar':
+      return `<rect x="90" y="110" width="220" height="220" rx="24" fill="#fff"/><rect x="90" y="110" width="220" height="62" rx="24" fill="${tint}"/><rect x="90" y="150" width="220" height="22" fill="${tint}"/><rect x="140" y="86" width="16" height="50" rx="8" fill="#2b2f3a"/><rect x="244" y="86" width="16" height="50" rx="8" fill="#2b2f3a"/><path d="M150 250l34 32 66-70" fill="none" stroke="${tint}" stroke-width="20" stroke-linecap="round" stroke-linejoin="round"/>`
     case 'suitcase':
       return `<rect x="120" y="110" width="160" height="220" rx="24" fill="${tint}"/><path d="M170 110V80h60v30" fill="none" stroke="#2b2f3a" stroke-width="12"/><path d="M160 140v160M200 140v160M240 140v160" stroke="${dark}" stroke-width="6"/><circle cx="150" cy="340" r="12" fill="#2b2f3a"/><circle cx="250" cy="340" r="12" fill="#2b2f3a"/>`
   }
@@ -107,16 +116,18 @@ export function goodsPhoto(spec: PictureSpec, variant = 0): string {
 ${label}${tag}</svg>`
 }
 
-/** A banner of the home screen (or a brand zone's large picture), 690 × 300. */
-export function bannerPicture(title: string, subtitle: string, spec: PictureSpec, button = '立即参团'): string {
+/**
+ * A banner of the home screen (or a brand zone's large picture), 690 × 300: a title, a line and
+ * the object. It draws no button: a tap anywhere on a banner is the only action it has.
+ */
+export function bannerPicture(title: string, subtitle: string, spec: PictureSpec): string {
   const [a, b] = spec.bg
   return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="690" height="300" fill="url(#bg)"/>
 <circle cx="600" cy="40" r="160" fill="rgba(255,255,255,.12)"/><circle cx="80" cy="320" r="140" fill="rgba(255,255,255,.08)"/>
-<text x="48" y="126" font-size="50" font-weight="800" fill="#fff" font-family="${FONT}">${esc(title)}</text>
-<text x="50" y="184" font-size="28" fill="rgba(255,255,255,.92)" font-family="${FONT}">${esc(subtitle)}</text>
-<rect x="50" y="214" width="150" height="48" rx="24" fill="#fff"/><text x="125" y="246" text-anchor="middle" font-size="24" font-weight="700" fill="${b}" font-family="${FONT}">${esc(button)}</text>
+<text x="48" y="146" font-size="50" font-weight="800" fill="#fff" font-family="${FONT}">${esc(title)}</text>
+<text x="50" y="204" font-size="28" fill="rgba(255,255,255,.92)" font-family="${FONT}">${esc(subtitle)}</text>
 <g transform="translate(588 170) scale(.52) translate(-200 -200)">${art(spec.art, spec.tint)}</g></svg>`
 }
 

@@ -33,7 +33,7 @@ export function drawBrand(name: string): string | undefined {
   const m = /^brand-(\d+)(-logo)?$/.exec(name)
   const def = m ? defById.get(Number(m[1])) : undefined
   if (!def) return undefined
-  return m![2] ? brandLogo(def.name, def.spec) : bannerPicture(def.name, def.note, def.spec, '品牌专区')
+  return m![2] ? brandLogo(def.name, def.spec) : bannerPicture(def.name, def.note, def.spec)
 }
 
 export function seedBrands(siteUrl: string): Map<number, BrandRow> {

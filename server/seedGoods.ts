@@ -123,15 +123,15 @@ const banners: { title: string, subtitle: string, spec: PictureSpec }[] = [
   { title: '拼团好物 低至5折', subtitle: '数码家电 · 美妆 · 生鲜 每日开团', spec: { art: 'phone', tint: '#ffd36b', bg: ['#ff8a3d', '#ff3b30'] } },
   { title: '未拼中也有立补', subtitle: '参团不吃亏，补贴秒到余额', spec: { art: 'giftbox', tint: '#ffd36b', bg: ['#ff6b8b', '#e0245e'] } },
   { title: '开心团 同价位全返', subtitle: '上午场 10:00 · 下午场 14:00', spec: { art: 'wine', tint: '#ffe1a8', bg: ['#8e5cff', '#5b3cc4'] } },
-  { title: '每日签到领拼购值', subtitle: '连续签到，好礼不断', spec: { art: 'coffee', tint: '#fff3e0', bg: ['#2fb5a8', '#12877c'] } },
+  { title: '每日签到领拼购值', subtitle: '连续签到，好礼不断', spec: { art: 'calendar', tint: '#ff7043', bg: ['#2fb5a8', '#12877c'] } },
 ]
 
 interface PointDef { id: number, name: string, points: number, spec: PictureSpec }
 
 // Points-mall goods the home strip shows; the points catalogue uses the same ids.
 export const pointDefs: readonly PointDef[] = [
-  { id: 1, name: '真空保温杯 500ml', points: 1800, spec: { art: 'kettle', tint: '#26a69a', bg: ['#eef8f7', '#d6eeec'] } },
-  { id: 2, name: '香薰蜡烛礼盒', points: 990, spec: { art: 'lamp', tint: '#ff8f6b', bg: ['#fff6e9', '#ffe6c2'] } },
+  { id: 1, name: '真空保温杯 500ml', points: 1800, spec: { art: 'flask', tint: '#26a69a', bg: ['#eef8f7', '#d6eeec'] } },
+  { id: 2, name: '香薰蜡烛礼盒', points: 990, spec: { art: 'candle', tint: '#ff8f6b', bg: ['#fff6e9', '#ffe6c2'] } },
   { id: 3, name: '蓝牙运动耳机', points: 3600, spec: { art: 'headphones', tint: '#3a6bff', bg: ['#eef3ff', '#d9e4ff'] } },
   { id: 4, name: '每日坚果 15袋', points: 1200, spec: { art: 'nuts', tint: '#a1662f', bg: ['#f2fbea', '#dcf1cb'] } },
   { id: 5, name: '纯棉毛巾 4条装', points: 800, spec: { art: 'towel', tint: '#4fc3f7', bg: ['#f5f0ff', '#e4d9ff'] } },

@@ -25,7 +25,7 @@ const placement: Record<number, { categoryId: number, isVerify?: boolean, opensI
 }
 
 const extraDefs: readonly ExtraDef[] = [
-  { id: 7, name: '无线充电板', points: 2400, spec: { art: 'phone', tint: '#5c6bc0', bg: ['#eef0ff', '#dadffa'] } },
+  { id: 7, name: '无线充电板', points: 2400, spec: { art: 'charger', tint: '#5c6bc0', bg: ['#eef0ff', '#dadffa'] } },
   { id: 8, name: '智能手表 新品', points: 8800, spec: { art: 'watch', tint: '#ff7043', bg: ['#fff3ec', '#ffe0cf'], label: '新品' } },
   { id: 9, name: '高山绿茶 礼罐', points: 1600, spec: { art: 'tea', tint: '#43a047', bg: ['#effaf0', '#d8f0da'] } },
   { id: 10, name: '同城鲜果篮', points: 2000, spec: { art: 'apple', tint: '#e53935', bg: ['#fff0ef', '#ffdcd9'] } },
@@ -45,7 +45,7 @@ const url = (siteUrl: string, name: string) => `${siteUrl}${CATALOGUE_PATH}/${na
 
 /** The SVG of a points picture by name ("pts-7-2", "pts-banner"), or undefined. */
 export function drawPoints(name: string): string | undefined {
-  if (name === 'pts-banner') return bannerPicture('积分好礼', '积分兑换 · 全场包邮', BANNER_SPEC).replace('立即参团', '立即兑换')
+  if (name === 'pts-banner') return bannerPicture('积分好礼', '积分兑换 · 全场包邮', BANNER_SPEC)
   const m = /^pts-(\d+)-([1-3])$/.exec(name)
   const def = m ? defById.get(Number(m[1])) : undefined
   return def && goodsPhoto(def.spec, Number(m![2]) - 1)
