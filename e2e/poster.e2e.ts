@@ -92,13 +92,17 @@ describe('canvas invitation poster', () => {
     expect(await page.locator('.poster-preview').count()).toBe(1)
     expect(await page.getByRole('button', { name: '保存到本地' }).isVisible()).toBe(true)
 
-    // The seeded background is drawn (red top), the avatar circle is the grey placeholder (the
-    // seeded user has no avatar), and the QR code has dark modules on white.
+    // The seeded background is drawn (red top); the card under the user's row fills the lower
+    // part (white, no empty band); the seeded user has no avatar, so the app's blank avatar is
+    // drawn (light grey, not the grey placeholder); the QR code has dark modules on white.
     const [r, g, b] = await pixel(page, 20, 20)
     expect(r).toBeGreaterThan(200)
     expect(g).toBeLessThan(140)
     expect(b).toBeLessThan(140)
-    expect(await pixel(page, 40, 400)).toEqual([153, 153, 153])
+    expect(await pixel(page, 20, 360)).toEqual([255, 255, 255])
+    const face = await pixel(page, 40, 386)
+    expect(face).not.toEqual([153, 153, 153])
+    expect(Math.min(...face)).toBeGreaterThan(200)
     const qr = await Promise.all([...Array(25).keys()].map(i => pixel(page, 182 + (i % 5) * 11, 377 + Math.floor(i / 5) * 11)))
     expect(qr.some(([cr]) => cr < 80)).toBe(true)
     expect(qr.some(([cr]) => cr > 240)).toBe(true)

@@ -48,6 +48,11 @@ describe('canvas invitation poster', () => {
     expect(log).toEqual([
       'fillStyle=#000000', 'fillRect(0,0,250,445)',
       'drawImage(bg,0,0,250,445)',
+      // The card under the user's row.
+      'fillStyle=#ffffff', 'beginPath()', 'roundRect(12,296,226,138,10)', 'fill()', 'textAlign=center',
+      'font=bold 13px sans-serif', 'fillStyle=#ff4d4d', 'fillText(长按识别二维码 注册一起拼,125,322)',
+      'font=10px sans-serif', 'fillStyle=#999999', 'fillText(拼团低至5折 · 未拼中立补 · 签到领好礼,125,342)',
+      'fillStyle=#f0f0f0', 'fillRect(24,356,202,1)', 'textAlign=left',
       'drawImage(qr,180,375,50,50)',
       'font=12px sans-serif', 'fillStyle=#000000', 'fillText(小明,78,390)',
       'save()', 'beginPath()', `arc(40,400,20,0,${Math.PI * 2})`, 'fillStyle=#999999', 'fill()', 'clip()',

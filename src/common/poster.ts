@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { nav, usePageOptional, usePageTimers } from '@/platform/router'
-import { inviteBase } from './helpers'
+import { DEFAULT_AVATAR, inviteBase } from './helpers'
 import {
   downloadFile, drawQr, exportCanvas, loadLocalPicture, makeQr, releaseFile, renderLayout, type PosterLayout,
 } from './painter'
@@ -51,11 +51,33 @@ export interface CanvasPosterInput {
   name: string
 }
 
+/**
+ * The lower part of the poster: a card that holds the invitation and the user's row, so no empty
+ * band lies between the background's picture and the row.
+ */
+function drawInvitationCard(ctx: CanvasRenderingContext2D): void {
+  ctx.fillStyle = '#ffffff'
+  ctx.beginPath()
+  ctx.roundRect(12, 296, 226, 138, 10)
+  ctx.fill()
+  ctx.textAlign = 'center'
+  ctx.font = 'bold 13px sans-serif'
+  ctx.fillStyle = '#ff4d4d'
+  ctx.fillText('长按识别二维码 注册一起拼', 125, 322)
+  ctx.font = '10px sans-serif'
+  ctx.fillStyle = '#999999'
+  ctx.fillText('拼团低至5折 · 未拼中立补 · 签到领好礼', 125, 342)
+  ctx.fillStyle = '#f0f0f0'
+  ctx.fillRect(24, 356, 202, 1)
+  ctx.textAlign = 'left'
+}
+
 /** The canvas steps of the poster, in the 250 × 445 coordinate space. */
 export function drawCanvasPoster(ctx: CanvasRenderingContext2D, input: CanvasPosterInput): void {
   ctx.fillStyle = '#000000'
   ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT)
   if (input.background) ctx.drawImage(input.background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT)
+  drawInvitationCard(ctx)
   ctx.drawImage(input.qr, 180, 375, 50, 50)
   ctx.font = '12px sans-serif'
   ctx.fillStyle = '#000000'
@@ -112,7 +134,8 @@ export function useCanvasPoster() {
     prepared = true
     qrVal = user.inviteUrl
     name = user.name
-    const fetches = ([['bg', user.inviteBg], ['avatar', user.avatar]] as const).map(([which, url]) =>
+    // A user without an avatar is drawn with the app's blank one, as everywhere else.
+    const fetches = ([['bg', user.inviteBg], ['avatar', user.avatar || DEFAULT_AVATAR]] as const).map(([which, url]) =>
       // Only the latest round's downloads count; a picture that did not arrive is left out.
       downloadFile(url).then((file) => {
         if (mine === round) setFile(which, file)
