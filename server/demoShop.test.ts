@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { ALL_DAY } from './seedGoods'
-import { testServer } from './testing'
+import { demo, testServer } from './testing'
 
 /** Today (local) at a time of day. */
 function today(time: string): number {
@@ -25,6 +25,13 @@ describe('the demo shop', () => {
     expect(home.announcements[0]).toContain('全天开团')
     expect((await server.call('order', { id: 6 }, token)).data.errStatus).toBe('')
     expect((await server.call('goodsInfo', { id: 6 }, token)).data.data).toMatchObject({ isEnd: false, startSecond: 0 })
+  })
+
+  it('seeds the demo user\'s outcomes under the order ids the README names', async () => {
+    const server = testServer({ groupWindow: undefined, history: true })
+    const token = await server.signIn(demo.mobile, demo.password)
+    const statuses = await Promise.all([1, 4, 9].map(async id => (await server.call('orderDetail', { id }, token)).data.status))
+    expect(statuses).toEqual([1, 2, 3]) // hit, missed, failed
   })
 
   it('a test of opening hours sets the window; a malformed one is refused', async () => {
