@@ -7,7 +7,7 @@ import { pageStack, type PageContext } from '@/platform/router'
 import { unavailableWechat } from '@/platform/unavailable'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
-import { fakeShop, serve } from '@/testing/shop'
+import { fakeShop, held, serve } from '@/testing/shop'
 import AccountAtmScreen from './accountAtm.vue'
 import AtmScreen from './atm.vue'
 import BankScreen from './bank.vue'
@@ -51,6 +51,25 @@ describe('balance withdrawal', () => {
     page.setVisible(true)
     await flushPromises()
     expect(label(w)).toBe('中国银行(2233)')
+  })
+
+  it('a late first reply never replaces the account picked meanwhile: the pick is shown and paid to', async () => {
+    const slow = held(info({ atmBank: card }))
+    const picked = { id: 9, type: 'alipay' as const, account: 'zhang@alipay' }
+    const w = await openWith('/pages/cash/atm', AtmScreen, { atm: [slow.answer], atmAdd: [ok(null)] })
+    setState('state_bank', picked)
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+    slow.release()
+    await flushPromises()
+    expect(label(w)).toBe('zhang@alipay（支付宝收款）')
+    expect(w.text()).toContain('可提现账户余额额度：100.00')
+    await w.find('.atm__input').setValue('50')
+    await confirmButton(w).trigger('click')
+    w.findComponent(Paykeyboard).vm.$emit('success', '123456')
+    await flushPromises()
+    expect(sent('atmAdd').map(r => r.body)).toMatchObject([{ bankId: 9, type: 'alipay' }])
   })
 
   it('sends one withdrawal with the amount and the password, shown on the keyboard, then refreshes the figures', async () => {
@@ -184,6 +203,18 @@ describe('cash-voucher withdrawal', () => {
     await flushPromises()
     expect(sent('accountAtmSub').map(r => r.body)).toEqual([{ amount: 100, intentKey: expect.any(String) }])
     expect(toasts()).toContain('申请提现成功')
+  })
+
+  it('a profile authorised before the first reply lands stays held', async () => {
+    fake.wechat = { signIn: async () => ({ code: 'c', profile }) }
+    const slow = held(voucher())
+    const w = await openWith('/pages/cash/accountAtm', AccountAtmScreen, { accountAtm: [slow.answer], wechat: [ok(null)] })
+    await w.find('.voucher-atm__way').trigger('click')
+    await flushPromises()
+    slow.release()
+    await flushPromises()
+    expect(w.find('.voucher-atm__name').text()).toBe('小张')
+    expect(w.text()).toContain('可提现账户余额额度：120.00')
   })
 
   it('a build without WeChat says so', async () => {
