@@ -1,7 +1,8 @@
-import { ref, toRaw } from 'vue'
+import { reactive, toRaw, toRef } from 'vue'
 import type { Address } from '@contract/shared'
 import { session } from '@/common/session'
 import { heldAddress } from '@/common/heldAddress'
+import { useOffer } from './useOffer'
 
 /**
  * The delivery address of an order screen: the server's default until the user picks one on the
@@ -9,9 +10,10 @@ import { heldAddress } from '@/common/heldAddress'
  * it would silently replace the default on any later return to this screen.
  */
 export function useOrderAddress() {
-  const address = ref<Address | null>(null)
+  const fields = reactive({ address: null as Address | null })
+  const { offer, isSet } = useOffer(fields)
+  const address = toRef(fields, 'address')
   let seen = toRaw(session.state_address)
-  let chosen = false
   return {
     address,
     /** On every show: a choice made on the address book since this screen opened. */
@@ -22,15 +24,14 @@ export function useOrderAddress() {
       const held = heldAddress()
       if (held) {
         address.value = { id: held.id, region: held.region, address: held.address, name: held.name, mobile: held.mobile }
-        chosen = true
-      } else if (chosen) {
+      } else if (isSet('address')) {
         // The chosen address was deleted on the book and none took its place.
         address.value = null
       }
     },
-    /** The preview's default; a choice that arrived before the preview wins. */
+    /** The preview's default; a choice made before the preview arrived wins. */
     offer(fallback: Address | null): void {
-      if (!chosen) address.value = fallback ? { ...fallback } : null
+      offer({ address: fallback ? { ...fallback } : null })
     },
   }
 }
