@@ -55,10 +55,10 @@ export const pictures = {
     </div>`],
   'user/def_avatar.png': [240, 240, `
     <svg width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="120" fill="#e6e6e6"/><circle cx="120" cy="96" r="44" fill="#fff"/><path d="M44 206c10-42 40-64 76-64s66 22 76 64a120 120 0 01-152 0z" fill="#fff"/></svg>`],
+  // The empty-state picture: no words of its own, the screen's line goes under it.
   'nomore.png': [300, 300, `
-    <div style="display:flex;flex-direction:column;align-items:center;width:300px;height:300px;${font}">
+    <div style="display:flex;flex-direction:column;align-items:center;justify-content:center;width:300px;height:300px;${font}">
       <svg width="220" height="200" viewBox="0 0 220 200"><ellipse cx="110" cy="182" rx="86" ry="12" fill="#f0f0f0"/><path d="M40 70l70-34 70 34v88l-70 30-70-30z" fill="#f7f7f7" stroke="#dcdcdc" stroke-width="4" stroke-linejoin="round"/><path d="M40 70l70 32 70-32M110 102v86" fill="none" stroke="#dcdcdc" stroke-width="4" stroke-linejoin="round"/><path d="M58 44l-18 26M162 44l18 26" stroke="#e6e6e6" stroke-width="4" stroke-linecap="round"/><circle cx="110" cy="20" r="6" fill="#ffb3ab"/><circle cx="86" cy="30" r="4" fill="#ffd1cc"/><circle cx="136" cy="28" r="4" fill="#ffd1cc"/></svg>
-      <div style="margin-top:14px;color:#b3b3b3;font-size:26px">暂无数据</div>
     </div>`],
   'user/invite-bg.png': [750, 1335, `
     <div style="position:relative;width:750px;height:1335px;overflow:hidden;background:linear-gradient(180deg,#ff4d4d 0%,#ff7a59 52%,#fff1ec 52%,#fff7f4 100%);${font}">
