@@ -129,6 +129,8 @@ describe('group-buy orders and their outcomes', () => {
   })
 
   it('a group still short when the day\'s window ends fails and refunds the price', async () => {
+    // The demo shop opens all day; this day has opening hours.
+    await shop.dev('/mall', { groupWindow: ['09:00', '22:00'] })
     await shop.dev('/clock', { now: today('21:30') })
     const { orderSn } = await buy(6)
     const { context, page } = await phone()
