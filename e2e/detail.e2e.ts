@@ -147,13 +147,16 @@ describe('goods detail: full-return goods (10:00-12:00 and 14:00-18:00)', () => 
 })
 
 describe('goods detail: failures and the way home', () => {
-  it('an unknown goods item shows the server\'s message; "参团" still opens order confirmation with the id', async () => {
+  it('an unknown goods item shows the server\'s message and the failed state, with a retry and a way back, and nothing to join', async () => {
     const { context, page } = await newPhone(browser)
     await signIn(page, shop.base)
     await page.goto(`${shop.base}/#/pages/detail/detail?id=9999`)
     await expect.poll(() => toast(page).innerText()).toBe('商品不存在')
-    await bottom(page).getByRole('button', { name: '参团', exact: true }).click()
-    await expect.poll(() => page.url()).toContain('#/pages/order/createOrder?id=9999&type=-1')
+    const goods = page.locator('.v-page[data-route="pages/detail/detail"]')
+    await goods.getByRole('button', { name: '重新加载' }).waitFor()
+    expect(await goods.getByRole('button', { name: '参团', exact: true }).count()).toBe(0)
+    await goods.getByRole('status').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
     await context.close()
   })
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { rows } from '../src/pages/routes'
-import { closeAll, connectBrowser, newPhone, painted, screen, shownRoute, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, painted, screen, settled, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -48,6 +48,21 @@ describe('links and reloads', () => {
     await tab.reload()
     await expect.poll(() => shownRoute(tab)).toBe('pages/detail/detail')
     await screen(tab, 'pages/detail/detail').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => shownRoute(tab)).toBe('pages/index/index')
+    await context.close()
+  })
+
+  it('a link whose id is missing or malformed says so, asks nothing, and leads back home', async () => {
+    const { context, page } = await newPhone(browser)
+    await signIn(page, shop.base)
+    const tab = await context.newPage()
+    const before = (await settled(page)).arrived.goodsInfo ?? 0
+    await tab.goto(`${shop.base}/#/pages/detail/detail?id=abc`)
+    const detail = screen(tab, 'pages/detail/detail')
+    await detail.getByText('链接缺少必要信息，无法打开此页面').waitFor()
+    expect(await detail.innerText()).not.toContain('应为')
+    expect((await settled(tab)).arrived.goodsInfo ?? 0).toBe(before)
+    await detail.getByRole('status').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => shownRoute(tab)).toBe('pages/index/index')
     await context.close()
   })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { OrderDetail, Participant } from '@contract/orders'
 import { nav, pageStack } from '@/platform/router'
@@ -95,12 +95,24 @@ describe('order detail screens', () => {
     expect(w.find('.h-order-detail__name').text()).toContain('便携蓝牙音箱')
   })
 
-  it('a failed load leaves the empty screen: zero counts, empty grids', async () => {
+  it('a failed first load says so, with a retry and a way back, instead of an empty order', async () => {
     const { wrapper: w } = await open(0, null)
-    expect(w.find('.h-order-head__title').text()).toBe('等待拼团中 0/0 ...')
-    expect(w.find('.h-order-head__tag').exists()).toBe(false)
-    expect(w.findAll('.h-order-user__cell')).toHaveLength(0)
-    expect(pageStack().top!.route).toBe('pages/order/detail')
+    expect(w.find('.h-order-head').exists()).toBe(false)
+    expect(w.find('.h-load-state__text').text()).toBe('加载失败，请检查网络后重试')
+    fake.reply(ok(reply()))
+    await w.get('.h-load-state__retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.h-order-head__title').text()).toBe('等待拼团中 3/5 ...')
+  })
+
+  it.each(['', 'id=', 'id=abc', 'id=0', 'id=1.5'])('opened with %j it asks nothing and offers the way back', async (query) => {
+    const { wrapper: w } = await open(1, reply(), query)
+    expect(fake.requests).toHaveLength(0)
+    expect(w.find('.h-order-head').exists()).toBe(false)
+    expect(w.find('.h-load-state__text').text()).toBe('链接缺少必要信息，无法打开此页面')
+    expect(w.findAll('.h-load-state button').map(b => b.text())).toEqual(['返回'])
+    await w.get('.h-load-state button').trigger('click')
+    expect(pageStack().top!.route).toBe('pages/notice/notice')
   })
 
   it('"再来一单" on the missed and failed screens orders the same goods, without a type', async () => {

@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import type { OrderDetail, OrderDetailRecord, Participant } from '@contract/orders'
 import { useApi } from '@/common/api'
-import { shown } from '@/common/http'
 import { orderRedirect } from '@/common/helpers'
-import { nav, onLoad, onNavigationBarButtonTap, pageStack, queryId } from '@/platform/router'
+import { useRecordLoad } from '@/composables/useFirstLoad'
+import { nav, onNavigationBarButtonTap, pageStack } from '@/platform/router'
 
 /** The outcome index of each detail screen. */
 export type DetailScreen = 0 | 1 | 2 | 3
@@ -40,11 +40,8 @@ export function useOrderDetail(screen: DetailScreen, options: { orderAgain?: boo
     detail.value = res
   }
 
-  // A refused load was shown by the client; the screen stays empty.
-  onLoad((query) => {
-    const id = queryId(query)
-    if (id !== undefined) load(id).catch(shown)
-  })
+  // Without an order id, or until its first load succeeds, the screen says so and offers a way back.
+  const { status, run: retry } = useRecordLoad(load)
 
   if (options.orderAgain) {
     onNavigationBarButtonTap(() => {
@@ -55,5 +52,5 @@ export function useOrderDetail(screen: DetailScreen, options: { orderAgain?: boo
     })
   }
 
-  return { detail, data, address, users, grid, hits, joined }
+  return { detail, data, address, users, grid, hits, joined, status, retry }
 }
