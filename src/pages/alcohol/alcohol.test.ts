@@ -54,6 +54,18 @@ describe('points-mall tab', () => {
     expect(grid.scrollTop).toBe(0)
   })
 
+  it('loads its categories once per run; after a failed first load the next show tries again', async () => {
+    fake.reply({ status: 0, headers: {}, body: undefined })
+    const { wrapper: w, showAgain } = await openScreen('/pages/alcohol/alcohol', Alcohol)
+    expect(w.find('.h-load-state__retry').exists()).toBe(true)
+    fake.reply(ok({ categories: [{ id: 3, name: '居家' }], banner: '' }), pageOf([goods(1)]))
+    await showAgain()
+    expect(w.findAll('.points-mall__category').map(c => c.text())).toEqual(['居家'])
+    expect(w.findAll('.points-card')).toHaveLength(1)
+    await showAgain()
+    expect(fake.requests.filter(r => r.url.includes('/pointCategory?') || r.url.endsWith('/pointCategory'))).toHaveLength(2)
+  })
+
   it('asks for the grid without a category when there are none, and shows the empty picture', async () => {
     fake.reply(ok({ categories: [], banner: '' }), pageOf([]))
     const w = await openTab()
