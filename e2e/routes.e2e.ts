@@ -37,11 +37,18 @@ describe('page registry', () => {
 })
 
 describe('links and reloads', () => {
-  it('a link opened in a fresh tab shows its screen above home, and its back arrow leads there; a reload keeps both', async () => {
+  /** A signed-in phone and a fresh tab of it that opens `url` as a shared link. */
+  async function linkTab(url: string) {
     const { context, page } = await newPhone(browser)
     await signIn(page, shop.base)
     const tab = await context.newPage()
-    await tab.goto(`${shop.base}/#/pages/detail/detail?id=1`)
+    const goodsAsked = (await settled(page)).arrived.goodsInfo ?? 0
+    await tab.goto(`${shop.base}/#/${url}`)
+    return { context, tab, goodsAsked }
+  }
+
+  it('a link opened in a fresh tab shows its screen above home, and its back arrow leads there; a reload keeps both', async () => {
+    const { context, tab } = await linkTab('pages/detail/detail?id=1')
     await expect.poll(() => shownRoute(tab)).toBe('pages/detail/detail')
     expect(await tab.locator('.v-page').evaluateAll(pages => pages.map(p => p.getAttribute('data-route'))))
       .toEqual(['pages/index/index', 'pages/detail/detail'])
@@ -53,25 +60,18 @@ describe('links and reloads', () => {
   })
 
   it('a link whose id is missing or malformed says so, asks nothing, and leads back home', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
-    const tab = await context.newPage()
-    const before = (await settled(page)).arrived.goodsInfo ?? 0
-    await tab.goto(`${shop.base}/#/pages/detail/detail?id=abc`)
+    const { context, tab, goodsAsked } = await linkTab('pages/detail/detail?id=abc')
     const detail = screen(tab, 'pages/detail/detail')
     await detail.getByText('链接缺少必要信息，无法打开此页面').waitFor()
     expect(await detail.innerText()).not.toContain('应为')
-    expect((await settled(tab)).arrived.goodsInfo ?? 0).toBe(before)
+    expect((await settled(tab)).arrived.goodsInfo ?? 0).toBe(goodsAsked)
     await detail.getByRole('status').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => shownRoute(tab)).toBe('pages/index/index')
     await context.close()
   })
 
   it('a pop-up opened by a link lies over its opener\'s root and closes onto it', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
-    const tab = await context.newPage()
-    await tab.goto(`${shop.base}/#/pages/index/pop`)
+    const { context, tab } = await linkTab('pages/index/pop')
     await expect.poll(() => shownRoute(tab)).toBe('pages/index/pop')
     // The home tab stays on view beneath the pop-up.
     await expect.poll(() => screen(tab, 'pages/index/index').isVisible()).toBe(true)
