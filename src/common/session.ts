@@ -65,10 +65,7 @@ export function setState<K extends StateKey>(key: K, value: StateKeys[K]): void 
  */
 export function forgetRunKeys(): void {
   const empty = initial()
-  setState('state_bank', empty.state_bank)
-  setState('state_address', empty.state_address)
-  setState('state_cellar_refresh', empty.state_cellar_refresh)
-  setState('state_treasure_refresh', empty.state_treasure_refresh)
+  for (const key of ['state_bank', 'state_address', 'state_cellar_refresh', 'state_treasure_refresh'] as const) setState(key, empty[key])
 }
 
 /** A sign-in or an account switch: the new session replaces the old, with nothing of the last user's run. */

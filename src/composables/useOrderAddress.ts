@@ -1,4 +1,4 @@
-import { reactive, toRaw, toRef } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import type { Address } from '@contract/shared'
 import { session } from '@/common/session'
 import { heldAddress } from '@/common/heldAddress'
@@ -12,7 +12,10 @@ import { useOffer } from './useOffer'
 export function useOrderAddress() {
   const fields = reactive({ address: null as Address | null })
   const { offer, isSet } = useOffer(fields)
-  const address = toRef(fields, 'address')
+  const address = computed({
+    get: () => fields.address,
+    set: (value) => { fields.address = value },
+  })
   let seen = toRaw(session.state_address)
   return {
     address,
