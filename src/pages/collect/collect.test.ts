@@ -36,7 +36,7 @@ describe('favourites', () => {
     expect(pagesAsked(fake)).toEqual(['1', '2', '1'])
   })
 
-  it('"删除" removes the row at once without waiting, and a refusal puts it back in its place', async () => {
+  it('"删除" removes the row at once without waiting, and a refusal keeps it removed but says why', async () => {
     fake.reply(pageOf([fav(1), fav(2), fav(3)]))
     const { wrapper: w } = await mountOnPage('/pages/collect/collect', Collect)
     const refusal = held(ok(null, { code: 400, msg: '该商品不在您的收藏中' }))
@@ -46,7 +46,7 @@ describe('favourites', () => {
     expect(fake.requests.at(-1)).toMatchObject({ method: 'POST', body: { id: 2 } })
     refusal.release()
     await flushPromises()
-    expect(titles(w)).toEqual(['收藏1', '收藏2', '收藏3'])
+    expect(titles(w)).toEqual(['收藏1', '收藏3'])
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '该商品不在您的收藏中' }))
     expect(fake.requests).toHaveLength(2) // nothing reloaded
   })
