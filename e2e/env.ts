@@ -129,7 +129,7 @@ export async function newPhone(browser: Browser, options: { os?: 'android' | 'io
 
 export const DEMO = { mobile: '13800138000', password: 'demo123', payPassword: '123456' } as const
 
-/** Signs in through the sign-in screen and waits for the home tab. */
+/** Signs in through the sign-in screen and waits for the home tab (a pop-up it opens may lie over it). */
 export async function signIn(page: Page, base: string, account: { mobile: string, password: string } = DEMO): Promise<void> {
   await page.goto(`${base}/`)
   await page.getByPlaceholder('请输入手机号').fill(account.mobile)
@@ -137,7 +137,7 @@ export async function signIn(page: Page, base: string, account: { mobile: string
   const box = page.locator('.login__agree .van-checkbox')
   if (!(await box.getAttribute('aria-checked').then(v => v === 'true'))) await box.click()
   await page.getByRole('button', { name: '提交' }).click()
-  await page.locator('.v-tabbar').waitFor()
+  await page.locator('.v-page[data-route="pages/index/index"]').waitFor()
 }
 
 /** Text of the toast now showing. */
