@@ -183,6 +183,18 @@ export const pictures = {
     ['#ffcaa6', '#d98450', '#26a69a'],
   ].map(([from, to, ribbon], i) => [`rank/medal-${i + 1}.png`, [72, 88, `
     <svg width="72" height="88" viewBox="0 0 72 88"><defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><path d="M18 0h14l8 30H26zM54 0H40l-8 30h14z" fill="${ribbon}"/><circle cx="36" cy="56" r="30" fill="url(#m)"/><circle cx="36" cy="56" r="22" fill="none" stroke="rgba(255,255,255,.6)" stroke-width="3"/><text x="36" y="67" font-size="30" font-weight="700" fill="#fff" text-anchor="middle" style="font-family:'Liberation Sans',sans-serif">${i + 1}</text></svg>`]])),
+  // Ledger rows: a credit, a debit.
+  'wallet/detail-add.png': [96, 96, `
+    <svg width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#ffeceb"/><circle cx="48" cy="48" r="34" fill="#ff4d4d"/><path d="M48 33v30M33 48h30" stroke="#fff" stroke-width="7" stroke-linecap="round"/></svg>`],
+  'wallet/detail-sub.png': [96, 96, `
+    <svg width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#eef1f6"/><circle cx="48" cy="48" r="34" fill="#8f9bb3"/><path d="M33 48h30" stroke="#fff" stroke-width="7" stroke-linecap="round"/></svg>`],
+  // Promotion income: the banner behind its two lines and figures.
+  'team/team-bg.png': [750, 420, `
+    <div style="position:relative;width:750px;height:420px;overflow:hidden;background:linear-gradient(135deg,#ff7a4d,#ff4d4d 50%,#e0303f)">
+      <div style="position:absolute;right:-110px;top:-150px;width:420px;height:420px;border-radius:50%;background:rgba(255,255,255,.10)"></div>
+      <div style="position:absolute;left:-80px;bottom:-170px;width:340px;height:340px;border-radius:50%;background:rgba(255,255,255,.07)"></div>
+      <svg style="position:absolute;right:56px;top:44px;opacity:.9" width="200" height="150" viewBox="0 0 200 150"><circle cx="62" cy="46" r="22" fill="rgba(255,255,255,.85)"/><path d="M22 128c4-34 20-50 40-50s36 16 40 50z" fill="rgba(255,255,255,.85)"/><circle cx="126" cy="54" r="18" fill="rgba(255,255,255,.6)"/><path d="M94 128c3-28 16-42 32-42s29 14 32 42z" fill="rgba(255,255,255,.6)"/><circle cx="170" cy="30" r="20" fill="#ffd23f"/><text x="170" y="38" font-size="22" font-weight="700" fill="#e0303f" text-anchor="middle" style="font-family:'Liberation Sans',sans-serif">¥</text></svg>
+    </div>`],
   // Round pictures of the notices: the shop's messages, a hit, a miss.
   'notice/system.png': [120, 120, `
     <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fff1f0"/><path d="M60 30a20 20 0 00-20 20v14l-7 10h54l-7-10V50a20 20 0 00-20-20z" fill="#ff4d4d"/><path d="M52 78a8 8 0 0016 0" fill="#ff4d4d"/><circle cx="76" cy="38" r="7" fill="#ffb020" stroke="#fff1f0" stroke-width="3"/></svg>`],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fixedHundredths, formatHundredths, multiplyAmount, toHundredths } from './money'
+import { fixedHundredths, formatHundredths, multiplyAmount, multiplyToCents, toHundredths } from './money'
 
 describe('money in hundredths', () => {
   it.each([
@@ -8,6 +8,7 @@ describe('money in hundredths', () => {
     ['hundredths kept', '0.10', 3, '0.30'],
     ['a number as the server may send it', 990, 2, '1980'],
     ['a decimal quantity', 3, '1.5', '4.50'],
+    ['half a hundredth rounds up', '0.005', 3, '0.02'],
     ['nothing typed yet', 2, '', '0'],
     ['not a number', 'abc', 2, '0'],
   ])('%s: %j × %j = %s', (_case, amount, times, total) => {
@@ -24,8 +25,29 @@ describe('money in hundredths', () => {
   })
 
   it('reads amounts and writes hundredths', () => {
-    expect([toHundredths('12.345'), toHundredths(undefined), toHundredths('-2.5')]).toEqual([1235, 0, -250])
-    expect([formatHundredths(5), formatHundredths(-250), formatHundredths(0)]).toEqual(['0.05', '-2.50', '0'])
+    expect([toHundredths('12.345'), toHundredths(undefined), toHundredths('-2.5'), toHundredths('0x10')]).toEqual([1235, 0, -250, 0])
+    expect([formatHundredths(5), formatHundredths(-250), formatHundredths(0), formatHundredths(Number.NaN)]).toEqual(['0.05', '-2.50', '0', '0'])
     expect([fixedHundredths(5), fixedHundredths(-250), fixedHundredths(0)]).toEqual(['0.05', '-2.50', '0.00'])
+  })
+})
+
+describe('a figure times a rate, to the cent', () => {
+  it.each([
+    ['150', 0.01, '1.50'],
+    ['0.1', 3, '0.30'],
+    ['', 0.01, '0.00'],
+    ['abc', 0.01, '0.00'],
+    ['1', 0.1 + 0.2, '0.30'],
+    ['3', 0.1, '0.30'],
+    ['7', '0.0015', '0.01'],
+    ['199', 0.0015, '0.29'],
+    ['.5', 3, '1.50'],
+    ['5.', 3, '15.00'],
+    ['1e3', 0.01, '10.00'],
+    [12, 1e-7, '0.00'],
+    ['-150', 0.01, '-1.50'],
+    ['123456789012345678901', 0.01, '1234567890123456789.01'],
+  ])('%j × %j = %s', (amount, rate, total) => {
+    expect(multiplyToCents(amount, rate)).toBe(total)
   })
 })

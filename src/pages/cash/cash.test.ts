@@ -6,7 +6,7 @@ import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
 import { fakeShop, serve } from '@/testing/shop'
 import CashScreen from './cash.vue'
-import { accountTail, ledgerBalance, rangeText, signedAmount } from './ledger'
+import { accountTail, ledgerBalance } from './ledger'
 
 let fake: FakePlatform
 let page: PageContext
@@ -53,7 +53,7 @@ describe('balance screen', () => {
       ],
       wallet: [ok({ balance: '88.00' }), ok({ balance: '88.00' }), ok({ balance: '88.00' }), ok({ balance: '88.00' })],
     })
-    expect(w.find('.cash__range').text()).toBe('时间')
+    expect(w.find('.h-ledger__range').text()).toBe('时间')
     page.emit('reachBottom')
     await flushPromises()
     await showAgain()
@@ -111,7 +111,7 @@ describe('balance screen', () => {
     })
     w.findComponent(Calendar).vm.$emit('confirm', [new Date(2024, 4, 1), new Date(2024, 4, 31)])
     await flushPromises()
-    expect(w.find('.cash__range').text()).toBe('2024-05-01 ~ 2024-05-31')
+    expect(w.find('.h-ledger__range').text()).toBe('2024-05-01 ~ 2024-05-31')
     await showAgain()
     expect(ledgerAsked().slice(1)).toEqual([
       { type: '0', current: '1', page: '1', startDate: '2024-05-01', endDate: '2024-05-31' },
@@ -138,19 +138,11 @@ describe('balance screen', () => {
     page.emit('reachBottom')
     await flushPromises()
     expect(w.findAll('.ledger-row')).toHaveLength(1)
-    expect(w.find('.h-load-more').text()).toBe('上拉加载更多')
+    expect(w.find('.h-load-more').text()).toBe('加载失败，点击重试')
   })
 })
 
 describe('ledger texts', () => {
-  it.each([
-    [1, '5.00', '+ 5.00'],
-    [2, '5.00', '- 5.00'],
-    [0, 7, '- 7'],
-  ])('accountType %i, amount %j → %j', (type, amount, text) => {
-    expect(signedAmount(type, amount)).toBe(text)
-  })
-
   it.each([
     ['6222020200112233445', '3445'],
     ['1234', '1234'],
@@ -164,9 +156,5 @@ describe('ledger texts', () => {
     [undefined, undefined], [null, undefined], ['', undefined], [0, undefined], ['0.00', '0.00'], [3, 3],
   ])('ledger balance %j counts as %j', (balance, counted) => {
     expect(ledgerBalance(balance)).toBe(counted)
-  })
-
-  it('range text', () => {
-    expect([rangeText(null), rangeText(['2024-01-01', '2024-01-02'])]).toEqual(['时间', '2024-01-01 ~ 2024-01-02'])
   })
 })
