@@ -1,0 +1,193 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { Calendar } from 'vant'
+import { held } from '@/composables/testPage'
+import { queryOf, screenTests, sentTo, showAgain, toasts, type Answers } from '@/pages/testing'
+import { nav } from '@/platform/router'
+import { ok } from '@/platform/testing'
+import DetailScreen from './detail.vue'
+import GoldScreen from './gold.vue'
+import GongxianScreen from './gongxian.vue'
+import PtyueScreen from './ptyue.vue'
+import QgqScreen from './qgq.vue'
+
+const screens = screenTests()
+const open = screens.open
+
+const row = (id: number, accountType: number | string = 1) => ({
+  id, accountType, relationshipTypeTxt: `记录${id}`, amount: '10.00', createdAt: '2024-05-01 10:00:00',
+})
+const pageOf = (rows: unknown[], next: string | null = null) => ok({ data: rows, links: { next } })
+const wallet = (extra: Record<string, unknown> = {}) => ok({
+  balance: '1.00', giveBalance: '95.00', gourp_buy: '0.40', point: '50000', gold: '80.00', goldExchangePoint: 10, ...extra,
+})
+
+const price = (w: VueWrapper) => w.find('.h-head-card__price').text()
+const amounts = (w: VueWrapper) => w.findAll('.ledger-row__amount').map(a => a.text())
+const asked = (op: string) => sentTo(screens.fake, op).map(queryOf)
+async function bottom() {
+  screens.page.emit('reachBottom')
+  await flushPromises()
+}
+async function pickMay(w: VueWrapper) {
+  w.findComponent(Calendar).vm.$emit('confirm', [new Date(2024, 4, 1), new Date(2024, 4, 31)])
+  await flushPromises()
+}
+
+describe('asset ledgers', () => {
+  it.each([
+    ['pages/power/detail', DetailScreen, 'pointDetails', '50000', '当前积分', true],
+    ['pages/power/gold', GoldScreen, 'goldDetails', '80.00', '当前水果余额', true],
+    ['pages/power/qgq', QgqScreen, 'gourpBuyDetails', '0.40', '我的拼购值', false],
+    ['pages/power/ptyue', PtyueScreen, 'giveBalanceDetails', '95.00', '当前拼团余额', false],
+  ])('%s: the holding, signed rows, and a picked range that reloads page 1 and stays', async (route, screen, op, holding, title, sendsRange) => {
+    const w = await open(`/${route}`, screen, {
+      [op]: [pageOf([row(1), row(2, 2), row(3, '1')], 'p2'), pageOf([row(4)], 'p2'), pageOf([row(5)], 'p2'), pageOf([row(6)]), pageOf([row(7)])],
+      wallet: [wallet(), wallet()],
+    })
+    expect(price(w)).toBe(holding)
+    expect(w.find('.h-head-card__title').text()).toBe(title)
+    expect(amounts(w)).toEqual(['+ 10.00', '- 10.00', '+ 10.00'])
+    expect(w.findAll('.ledger-row__amount--in')).toHaveLength(2)
+    expect(w.findAll('.ledger-row__icon').map(i => i.attributes('src'))).toEqual([
+      '/static/wallet/detail-add.png', '/static/wallet/detail-sub.png', '/static/wallet/detail-add.png',
+    ])
+
+    await pickMay(w)
+    expect(w.find('.h-ledger__range').text()).toBe('2024-05-01 ~ 2024-05-31')
+    expect(amounts(w)).toEqual(['+ 10.00'])
+    await bottom()
+    await showAgain(screens.page)
+    expect(w.find('.h-ledger__range').text()).toBe('2024-05-01 ~ 2024-05-31')
+    const range = sendsRange ? { startDate: '2024-05-01', endDate: '2024-05-31' } : {}
+    expect(asked(op)).toEqual([{ page: '1' }, { page: '1', ...range }, { page: '2', ...range }, { page: '1', ...range }])
+    expect(sentTo(screens.fake, 'wallet')).toHaveLength(2)
+  })
+
+  it('a wallet reply of an earlier show that lands late is dropped', async () => {
+    const late = held(wallet({ point: '1' }))
+    const w = await open('/pages/power/detail', DetailScreen, {
+      pointDetails: [pageOf([]), pageOf([])],
+      wallet: [late.answer, wallet({ point: '700' })],
+    })
+    await showAgain(screens.page)
+    expect(price(w)).toBe('700')
+    late.release()
+    await flushPromises()
+    expect(price(w)).toBe('700')
+  })
+
+  it('no bookings: the card, the empty picture, and no second page', async () => {
+    const w = await open('/pages/power/qgq', QgqScreen, { gourpBuyDetails: [pageOf([])], wallet: [wallet({ gourp_buy: '0.00' })] })
+    expect(price(w)).toBe('0.00')
+    expect(w.find('.h-empty').exists()).toBe(true)
+    await bottom()
+    expect(asked('gourpBuyDetails')).toHaveLength(1)
+  })
+
+  it('a failed first load offers a retry that asks for page 1 again; a failed later page keeps the rows', async () => {
+    const w = await open('/pages/power/ptyue', PtyueScreen, {
+      giveBalanceDetails: [ok(null, { code: 500, msg: '服务器繁忙' }), pageOf([row(1)], 'p2'), ok(null, { code: 500, msg: '服务器繁忙' }), pageOf([row(2)])],
+      wallet: [wallet()],
+    })
+    expect(toasts(screens.fake)).toEqual(['服务器繁忙'])
+    const footer = () => w.find('.h-load-more')
+    expect(footer().text()).toBe('加载失败，点击重试')
+    await footer().trigger('click')
+    await flushPromises()
+    expect(amounts(w)).toEqual(['+ 10.00'])
+    await bottom()
+    expect([amounts(w), footer().text()]).toEqual([['+ 10.00'], '加载失败，点击重试'])
+    await footer().trigger('click')
+    await flushPromises()
+    expect(amounts(w)).toEqual(['+ 10.00', '+ 10.00'])
+    expect(asked('giveBalanceDetails').map(q => q.page)).toEqual(['1', '1', '2', '2'])
+  })
+
+  it('points: "兑换商品" switches to the points mall, the title-bar button opens the points orders', async () => {
+    const w = await open('/pages/power/detail', DetailScreen, { pointDetails: [pageOf([])], wallet: [wallet()] })
+    const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
+    const switched = vi.spyOn(nav, 'switchTab').mockImplementation(() => true)
+    await w.find('.h-head-card__btn').trigger('click')
+    screens.page.emit('navButton', 0)
+    expect([switched.mock.calls, opened.mock.calls]).toEqual([[['/pages/alcohol/alcohol']], [['/pages/power/order']]])
+  })
+})
+
+describe('fruit for points', () => {
+  async function openGold(exchange: Answers[string]) {
+    const w = await open('/pages/power/gold', GoldScreen, {
+      goldDetails: [pageOf([row(1)]), pageOf([row(9), row(1)])],
+      wallet: [wallet()],
+      goldExchangePoint: exchange,
+    })
+    await w.find('.h-head-card__btn').trigger('click')
+    return w
+  }
+  const dialogOpen = () => document.querySelector<HTMLElement>('.van-dialog')?.style.display !== 'none'
+  const input = () => document.querySelector<HTMLInputElement>('.van-dialog input')!
+  async function confirm() {
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+  }
+  async function type(text: string) {
+    input().value = text
+    input().dispatchEvent(new Event('input'))
+    await flushPromises()
+  }
+
+  it('shows the rate beside the holding', async () => {
+    const w = await openGold([])
+    expect(w.find('.h-head-card__figure-title').text()).toBe('1 水果可兑换成 10 积分')
+    expect(dialogOpen()).toBe(true)
+  })
+
+  it('an empty input is refused on the spot; a refusal keeps the dialog and its input', async () => {
+    await openGold([ok(null, { code: 422, msg: '水果余额不足' })])
+    await confirm()
+    expect(toasts(screens.fake)).toEqual(['请输入兑换数量'])
+    expect(sentTo(screens.fake, 'goldExchangePoint')).toHaveLength(0)
+    await type('5000')
+    await confirm()
+    expect(toasts(screens.fake)).toEqual(['请输入兑换数量', '水果余额不足'])
+    expect([dialogOpen(), input().value]).toEqual([true, '5000'])
+  })
+
+  it('an exchange closes the dialog and shows its booking at once; the holding waits for the next show', async () => {
+    const w = await openGold([ok(null)])
+    await type('3')
+    await confirm()
+    expect(sentTo(screens.fake, 'goldExchangePoint').map(r => r.body)).toEqual([{ gold: '3' }])
+    expect(toasts(screens.fake)).toEqual(['兑换成功'])
+    expect(dialogOpen()).toBe(false)
+    expect(w.findAll('.ledger-row')).toHaveLength(2)
+    expect(sentTo(screens.fake, 'wallet')).toHaveLength(1)
+    expect(price(w)).toBe('80.00')
+  })
+})
+
+describe('contribution ledger', () => {
+  const details = (rows: unknown[], next: string | null, balance = '5.75') => ok({ balance, details: { data: rows, next } })
+
+  it('pages on details.next, shows its balance, and keeps a picked range without sending it', async () => {
+    const w = await open('/pages/power/gongxian', GongxianScreen, {
+      contributionDetails: [details([row(1)], 'p2'), details([row(2, 2)], ''), details([row(3)], null, '6.00')],
+    })
+    expect(price(w)).toBe('5.75')
+    expect(w.find('.h-head-card__figure-title').text()).toBe('当前金币兑换比值：1.6元/值')
+    await bottom()
+    expect(amounts(w)).toEqual(['+ 10.00', '- 10.00'])
+    expect(w.find('.h-load-more').text()).toBe('没有更多了')
+    await bottom()
+    await pickMay(w)
+    expect([price(w), w.find('.h-ledger__range').text()]).toEqual(['6.00', '2024-05-01 ~ 2024-05-31'])
+    expect(asked('contributionDetails')).toEqual([{ page: '1' }, { page: '2' }, { page: '1' }])
+  })
+
+  it('a first reply without a next page ends the ledger at once', async () => {
+    const w = await open('/pages/power/gongxian', GongxianScreen, { contributionDetails: [details([row(1)], '')] })
+    expect(w.find('.h-load-more').text()).toBe('没有更多了')
+    await bottom()
+    expect(asked('contributionDetails')).toHaveLength(1)
+  })
+})
