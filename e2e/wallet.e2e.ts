@@ -76,7 +76,7 @@ describe('balance ledger', () => {
     const { page, context, asked } = await openAt('pages/cash/cash')
     const rows = page.locator('.ledger-row')
     await expect.poll(() => rows.count()).toBe(10)
-    expect(await page.locator('.cash__range').innerText()).toBe('时间')
+    expect(await page.locator('.h-ledger__range').innerText()).toBe('时间')
     const first = asked[0]!
     expect([first.get('type'), first.get('current'), first.get('page'), first.has('startDate')]).toEqual(['0', '1', '1', false])
 
