@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import type { OpName } from '../contract/index'
+import { closeAll, connectBrowser, newPhone, onScreen, replyRead, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -8,21 +9,16 @@ let browser: Browser
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 beforeEach(async () => {
   await shop.dev('/reset', {})
 })
 
 const SECOND = { mobile: '13900139000', password: 'demo456' }
 
-const onScreen = (page: Page) => page.locator('.v-page:visible').last()
-const topRoute = (page: Page) => onScreen(page).getAttribute('data-route')
 
 /** Signs in and opens `route`; `asked` collects the query of every call to `api`. */
-async function openAt(route: string, api: string, account?: { mobile: string, password: string }) {
+async function openAt(route: string, api: OpName, account?: { mobile: string, password: string }) {
   const phone = await newPhone(browser)
   const asked: URLSearchParams[] = []
   phone.page.on('request', (req) => {
@@ -35,11 +31,8 @@ async function openAt(route: string, api: string, account?: { mobile: string, pa
 }
 
 /** Scrolls the screen to its bottom and waits for the page it asks for. */
-async function nextPage(page: Page, api: string, pageNo: number) {
-  const reply = page.waitForResponse((res) => {
-    const url = new URL(res.url())
-    return url.pathname === `/api/${api}` && url.searchParams.get('page') === String(pageNo)
-  })
+async function nextPage(page: Page, api: OpName, pageNo: number) {
+  const reply = replyRead(page, api, res => new URL(res.url()).searchParams.get('page') === String(pageNo))
   await onScreen(page).locator('.v-page__body').evaluate((el) => {
     el.scrollTop = 0
     el.dispatchEvent(new Event('scroll'))
@@ -50,7 +43,7 @@ async function nextPage(page: Page, api: string, pageNo: number) {
 }
 
 describe('ledgers', () => {
-  it.each([
+  it.each<[string, OpName, string, number]>([
     ['pages/power/detail', 'pointDetails', '50000', 3],
     ['pages/power/gold', 'goldDetails', '80.00', 3],
     ['pages/power/qgq', 'gourpBuyDetails', '0.40', 3],
@@ -87,7 +80,7 @@ describe('ledgers', () => {
     const today = months.nth(count - 1).locator('.van-calendar__day:not(.van-calendar__day--disabled)').last()
     await today.scrollIntoViewIfNeeded()
     await today.click()
-    const ranged = page.waitForResponse(res => new URL(res.url()).searchParams.has('startDate'))
+    const ranged = replyRead(page, 'pointDetails', res => new URL(res.url()).searchParams.has('startDate'))
     await calendar.getByRole('button', { name: '确认' }).click()
     await ranged
     const [start, end] = [asked.at(-1)!.get('startDate')!, asked.at(-1)!.get('endDate')!]
@@ -106,7 +99,7 @@ describe('ledgers', () => {
     const { page, context } = await openAt('pages/wallet/wallet', 'goldDetails')
     const fruitCard = onScreen(page).locator('.h-wallet-card', { hasText: '水果可出售及兑换积分' })
     await fruitCard.getByRole('button', { name: '兑换积分' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/power/gold')
+    await expect.poll(() => shownRoute(page)).toBe('pages/power/gold')
     const gold = onScreen(page)
     await expect.poll(() => gold.locator('.h-head-card__price').innerText()).toBe('80.00')
     await gold.getByText('1 水果可兑换成 10 积分').waitFor()
@@ -115,23 +108,23 @@ describe('ledgers', () => {
     await gold.getByRole('button', { name: '兑换积分' }).click()
     const dialog = page.getByRole('dialog', { name: '兑换积分' })
     await dialog.getByRole('button', { name: '确认' }).click()
-    await toast(page).getByText('请输入兑换数量').waitFor()
+    await toastSays(page, '请输入兑换数量')
     await dialog.getByPlaceholder('请输入兑换数量').fill('500')
     await dialog.getByRole('button', { name: '确认' }).click()
-    await toast(page).getByText('水果余额不足').waitFor()
+    await toastSays(page, '水果余额不足')
     expect(await dialog.getByPlaceholder('请输入兑换数量').inputValue()).toBe('500')
 
     await dialog.getByPlaceholder('请输入兑换数量').fill('4')
-    const reloaded = page.waitForResponse(res => new URL(res.url()).pathname === '/api/goldDetails')
+    const reloaded = replyRead(page, 'goldDetails')
     await dialog.getByRole('button', { name: '确认' }).click()
-    await toast(page).getByText('兑换成功').waitFor()
+    await toastSays(page, '兑换成功')
     await reloaded
     await dialog.waitFor({ state: 'hidden' })
     await expect.poll(() => gold.locator('.ledger-row__amount').first().innerText()).toBe('- 4.00')
     expect(await gold.locator('.h-head-card__price').innerText()).toBe('80.00')
 
     await page.goBack()
-    await expect.poll(() => topRoute(page)).toBe('pages/wallet/wallet')
+    await expect.poll(() => shownRoute(page)).toBe('pages/wallet/wallet')
     const pointCard = onScreen(page).locator('.h-wallet-card', { hasText: '积分可用于兑换积分商城的优质商品' })
     await expect.poll(() => pointCard.locator('.h-wallet-card__figure-value').innerText()).toBe('50040')
     await pointCard.getByRole('button', { name: '查看详情 >>' }).click()
@@ -161,7 +154,7 @@ describe('promotion income', () => {
     await expect.poll(() => screen.locator('.tuiguang__value').allInnerTexts()).toEqual(['37.30', '15.00'])
     await screen.getByText('直推累计收益').waitFor()
     await screen.getByRole('button', { name: /我的推广：\d+/ }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/friend/tgfriend')
+    await expect.poll(() => shownRoute(page)).toBe('pages/friend/tgfriend')
     await context.close()
   })
 })
@@ -179,7 +172,7 @@ describe('points for cash vouchers', () => {
     await dialog.getByText('恭喜你，已成功兑换！').waitFor()
     await screen.getByText('可提现账户余额额度：49850').waitFor()
     await dialog.getByRole('button', { name: '前往现金卷账户' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/cash/cash')
+    await expect.poll(() => shownRoute(page)).toBe('pages/cash/cash')
     await context.close()
   })
 

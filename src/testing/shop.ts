@@ -77,3 +77,12 @@ export function serve(fake: FakePlatform, answers: Record<string, (HttpReply | (
     return typeof next === 'function' ? next(req) : next
   })
 }
+
+/** The requests sent to one operation, in order. */
+export const sentTo = (fake: FakePlatform, op: string): HttpRequest[] => fake.requests.filter(r => opOf(r) === op)
+
+/** A GET request's parameters. */
+export const queryOf = (req: Pick<HttpRequest, 'url'>): Record<string, string> => Object.fromEntries(new URL(req.url, 'http://x').searchParams)
+
+/** The texts of the toasts shown, in order. */
+export const toastTexts = (fake: FakePlatform): string[] => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))

@@ -1,14 +1,29 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { held } from '@/composables/testPage'
-import { screenTests, sentTo, showAgain, toasts } from '@/pages/testing'
 import { nav } from '@/platform/router'
-import { ok } from '@/platform/testing'
+import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held, sentTo, serve, toastTexts } from '@/testing/shop'
 import CashScreen from './cash.vue'
 import TuiguangScreen from './tuiguang.vue'
 
-const screens = screenTests()
-const open = screens.open
+type Answers = Parameters<typeof serve>[1]
+
+let fake: FakePlatform
+let showAgain: () => Promise<void>
+
+beforeEach(() => {
+  fake = fakeShop()
+  installRoutes()
+})
+
+async function open(url: string, screen: Component, answers: Answers) {
+  serve(fake, answers)
+  const opened = await openScreen(url, screen)
+  showAgain = opened.showAgain
+  return opened.wrapper
+}
 
 describe('points for cash vouchers', () => {
   const terms = (extra: Record<string, unknown> = {}) => ok({ balancePower: '50000', ratio: 0.01, isDisable: false, ...extra })
@@ -35,7 +50,7 @@ describe('points for cash vouchers', () => {
     await button(w).trigger('click')
     slow.release()
     await flushPromises()
-    expect(sentTo(screens.fake, 'powerExchangeSub').map(r => r.body)).toEqual([{ amount: '150' }])
+    expect(sentTo(fake, 'powerExchangeSub').map(r => r.body)).toEqual([{ amount: '150' }])
     expect(document.body.textContent).toContain('恭喜你，已成功兑换！')
     expect(w.text()).toContain('可提现账户余额额度：49850')
     const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
@@ -49,7 +64,7 @@ describe('points for cash vouchers', () => {
     await w.find('input').setValue('999999')
     await button(w).trigger('click')
     await flushPromises()
-    expect(toasts(screens.fake)).toEqual(['可兑换积分不足'])
+    expect(toastTexts(fake)).toEqual(['可兑换积分不足'])
     expect((w.find('input').element as HTMLInputElement).value).toBe('999999')
     expect(document.body.textContent).not.toContain('恭喜你，已成功兑换！')
     expect(button(w).attributes('disabled')).toBeUndefined()
@@ -62,7 +77,7 @@ describe('points for cash vouchers', () => {
     await flushPromises()
     expect(button(w).attributes('disabled')).toBeDefined()
     await button(w).trigger('click')
-    expect(sentTo(screens.fake, 'powerExchangeSub')).toHaveLength(0)
+    expect(sentTo(fake, 'powerExchangeSub')).toHaveLength(0)
   })
 })
 
@@ -75,7 +90,7 @@ describe('promotion income', () => {
     expect(w.findAll('.tuiguang__value').map(v => v.text())).toEqual(['37.30', '15.00'])
     expect(w.find('.tuiguang__entry').text()).toBe('我的推广：3')
     expect(w.find('.tuiguang__avatar').exists()).toBe(false)
-    await showAgain(screens.page)
+    await showAgain()
     expect(w.find('.tuiguang__avatar').attributes('src')).toBe('https://img.example/a.png')
     const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
     await w.find('.tuiguang__entry').trigger('click')

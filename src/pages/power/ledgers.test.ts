@@ -1,18 +1,34 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Calendar } from 'vant'
-import { held } from '@/composables/testPage'
-import { queryOf, screenTests, sentTo, showAgain, toasts, type Answers } from '@/pages/testing'
-import { nav } from '@/platform/router'
-import { ok } from '@/platform/testing'
+import { nav, type PageContext } from '@/platform/router'
+import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held, queryOf, sentTo, serve, toastTexts } from '@/testing/shop'
 import DetailScreen from './detail.vue'
 import GoldScreen from './gold.vue'
 import GongxianScreen from './gongxian.vue'
 import PtyueScreen from './ptyue.vue'
 import QgqScreen from './qgq.vue'
 
-const screens = screenTests()
-const open = screens.open
+type Answers = Parameters<typeof serve>[1]
+
+let fake: FakePlatform
+let page: PageContext
+let showAgain: () => Promise<void>
+
+beforeEach(() => {
+  fake = fakeShop()
+  installRoutes()
+})
+
+async function open(url: string, screen: Component, answers: Answers) {
+  serve(fake, answers)
+  const opened = await openScreen(url, screen)
+  ;({ page, showAgain } = opened)
+  return opened.wrapper
+}
 
 const row = (id: number, accountType: number | string = 1) => ({
   id, accountType, relationshipTypeTxt: `记录${id}`, amount: '10.00', createdAt: '2024-05-01 10:00:00',
@@ -24,9 +40,9 @@ const wallet = (extra: Record<string, unknown> = {}) => ok({
 
 const price = (w: VueWrapper) => w.find('.h-head-card__price').text()
 const amounts = (w: VueWrapper) => w.findAll('.ledger-row__amount').map(a => a.text())
-const asked = (op: string) => sentTo(screens.fake, op).map(queryOf)
+const asked = (op: string) => sentTo(fake, op).map(queryOf)
 async function bottom() {
-  screens.page.emit('reachBottom')
+  page.emit('reachBottom')
   await flushPromises()
 }
 async function pickMay(w: VueWrapper) {
@@ -57,11 +73,11 @@ describe('asset ledgers', () => {
     expect(w.find('.h-ledger__range').text()).toBe('2024-05-01 ~ 2024-05-31')
     expect(amounts(w)).toEqual(['+ 10.00'])
     await bottom()
-    await showAgain(screens.page)
+    await showAgain()
     expect(w.find('.h-ledger__range').text()).toBe('2024-05-01 ~ 2024-05-31')
     const range = sendsRange ? { startDate: '2024-05-01', endDate: '2024-05-31' } : {}
     expect(asked(op)).toEqual([{ page: '1' }, { page: '1', ...range }, { page: '2', ...range }, { page: '1', ...range }])
-    expect(sentTo(screens.fake, 'wallet')).toHaveLength(2)
+    expect(sentTo(fake, 'wallet')).toHaveLength(2)
   })
 
   it('a wallet reply of an earlier show that lands late is dropped', async () => {
@@ -70,7 +86,7 @@ describe('asset ledgers', () => {
       pointDetails: [pageOf([]), pageOf([])],
       wallet: [late.answer, wallet({ point: '700' })],
     })
-    await showAgain(screens.page)
+    await showAgain()
     expect(price(w)).toBe('700')
     late.release()
     await flushPromises()
@@ -90,7 +106,7 @@ describe('asset ledgers', () => {
       giveBalanceDetails: [ok(null, { code: 500, msg: '服务器繁忙' }), pageOf([row(1)], 'p2'), ok(null, { code: 500, msg: '服务器繁忙' }), pageOf([row(2)])],
       wallet: [wallet()],
     })
-    expect(toasts(screens.fake)).toEqual(['服务器繁忙'])
+    expect(toastTexts(fake)).toEqual(['服务器繁忙'])
     const footer = () => w.find('.h-load-more')
     expect(footer().text()).toBe('加载失败，点击重试')
     await footer().trigger('click')
@@ -109,7 +125,7 @@ describe('asset ledgers', () => {
     const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
     const switched = vi.spyOn(nav, 'switchTab').mockImplementation(() => true)
     await w.find('.h-head-card__btn').trigger('click')
-    screens.page.emit('navButton', 0)
+    page.emit('navButton', 0)
     expect([switched.mock.calls, opened.mock.calls]).toEqual([[['/pages/alcohol/alcohol']], [['/pages/power/order']]])
   })
 })
@@ -145,11 +161,11 @@ describe('fruit for points', () => {
   it('an empty input is refused on the spot; a refusal keeps the dialog and its input', async () => {
     await openGold([ok(null, { code: 422, msg: '水果余额不足' })])
     await confirm()
-    expect(toasts(screens.fake)).toEqual(['请输入兑换数量'])
-    expect(sentTo(screens.fake, 'goldExchangePoint')).toHaveLength(0)
+    expect(toastTexts(fake)).toEqual(['请输入兑换数量'])
+    expect(sentTo(fake, 'goldExchangePoint')).toHaveLength(0)
     await type('5000')
     await confirm()
-    expect(toasts(screens.fake)).toEqual(['请输入兑换数量', '水果余额不足'])
+    expect(toastTexts(fake)).toEqual(['请输入兑换数量', '水果余额不足'])
     expect([dialogOpen(), input().value]).toEqual([true, '5000'])
   })
 
@@ -157,11 +173,11 @@ describe('fruit for points', () => {
     const w = await openGold([ok(null)])
     await type('3')
     await confirm()
-    expect(sentTo(screens.fake, 'goldExchangePoint').map(r => r.body)).toEqual([{ gold: '3' }])
-    expect(toasts(screens.fake)).toEqual(['兑换成功'])
+    expect(sentTo(fake, 'goldExchangePoint').map(r => r.body)).toEqual([{ gold: '3' }])
+    expect(toastTexts(fake)).toEqual(['兑换成功'])
     expect(dialogOpen()).toBe(false)
     expect(w.findAll('.ledger-row')).toHaveLength(2)
-    expect(sentTo(screens.fake, 'wallet')).toHaveLength(1)
+    expect(sentTo(fake, 'wallet')).toHaveLength(1)
     expect(price(w)).toBe('80.00')
   })
 })
