@@ -31,7 +31,8 @@ export interface Ledger<Row> {
   readonly status: LoadStatus
   readonly loading: boolean
   readonly loaded: boolean
-  readonly failed: boolean
+  /** Nothing has loaded and the latest request failed: the place for a retry. */
+  readonly firstLoadFailed: boolean
   readonly empty: boolean
   /** The holding shown in the header card. */
   price: Amount
@@ -42,8 +43,6 @@ export interface Ledger<Row> {
   reload(): Promise<void>
   /** The next page (bottom reached), unless the ledger ended or a page is on its way. */
   loadMore(): Promise<void>
-  /** After a failure, the page that failed; otherwise the next one. */
-  retry(): Promise<void>
   /** The calendar's choice: kept while the screen lives, page 1 again. */
   pickRange(value: Date | Date[]): void
 }
@@ -87,14 +86,13 @@ export function useLedger<R>(options: LedgerOptions<R>): Ledger<RowOf<R>> {
     status: list.status,
     loading: list.loading,
     loaded: list.loaded,
-    failed: list.failed,
+    firstLoadFailed: list.firstLoadFailed,
     empty: list.empty,
     price,
     range,
     rangeText: computed(() => rangeText(range.value)),
     reload: list.reload,
     loadMore: list.loadMore,
-    retry: list.retry,
     pickRange,
   }) as Ledger<RowOf<R>>
 }

@@ -1,32 +1,34 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { shown } from '@/common/http'
+import { useFirstLoad } from './useFirstLoad'
 import { useLatest } from './useLatest'
 
 export interface ScreenRecord<T> {
-  /** The latest reply; undefined until one arrives. */
+  /** The latest reply; undefined until the first arrives. */
   data: ShallowRef<T | undefined>
-  /** The latest load failed (the client showed why): with no data yet, the place for a retry. */
-  failed: Ref<boolean>
-  /** Asks again; a reply to an earlier load that lands later is dropped. */
+  /** Nothing to show and no load under way: the place for `hLoadState`'s retry. */
+  failed: ComputedRef<boolean>
+  /** The first load (and its retry), or, once there is a record, a refresh in place that keeps it on failure. */
   load(): Promise<void>
 }
 
 /**
- * The one record a screen shows, loaded on load or on every show:
+ * The one record a screen shows, loaded when it opens or on every show: the first load runs
+ * through `useFirstLoad`, later ones refresh it in place; only the latest reply is applied.
  *
  *   const summary = useRecord(() => api.promote())
- *   onPageShow(summary.load)
+ *   onPageShow(() => { void summary.load() })
+ *   <HLoadState v-if="!summary.data.value" :failed="summary.failed.value" @retry="summary.load" />
  */
 export function useRecord<T>(request: () => Promise<T>): ScreenRecord<T> {
   const data = shallowRef<T>()
-  const failed = ref(false)
   const latest = useLatest()
-  function load(): Promise<void> {
-    failed.value = false
-    return latest(request(), (value) => { data.value = value }).catch((error: unknown) => {
-      failed.value = true
-      shown(error)
-    })
+  const fetch = () => latest(request(), (value) => { data.value = value })
+  const first = useFirstLoad(fetch)
+  return {
+    data,
+    // A first load whose reply was dropped for a later one may end "ready" with nothing: a retry then.
+    failed: computed(() => data.value === undefined && first.status.value !== 'loading'),
+    load: () => (data.value === undefined ? first.run() : fetch().catch(shown)),
   }
-  return { data, failed, load }
 }

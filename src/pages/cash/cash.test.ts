@@ -138,7 +138,7 @@ describe('balance screen', () => {
     page.emit('reachBottom')
     await flushPromises()
     expect(w.findAll('.ledger-row')).toHaveLength(1)
-    expect(w.find('.h-load-more').text()).toBe('加载失败，点击重试')
+    expect(w.find('.h-load-more').text()).toBe('上拉加载更多')
   })
 })
 

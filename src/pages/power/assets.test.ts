@@ -103,23 +103,17 @@ describe('asset ledgers', () => {
     expect(asked('gourpBuyDetails')).toHaveLength(1)
   })
 
-  it('a failed first load offers a retry that asks for page 1 again; a failed later page keeps the rows', async () => {
+  it('a failed later page keeps the rows; the footer asks for that page again', async () => {
     const w = await open('/pages/power/ptyue', PtyueScreen, {
-      giveBalanceDetails: [ok(null, { code: 500, msg: '服务器繁忙' }), pageOf([row(1)], 'p2'), ok(null, { code: 500, msg: '服务器繁忙' }), pageOf([row(2)])],
+      giveBalanceDetails: [pageOf([row(1)], 'p2'), ok(null, { code: 500, msg: '服务器繁忙' }), pageOf([row(2)])],
       wallet: [wallet()],
     })
-    expect(toastTexts(fake)).toEqual(['服务器繁忙'])
-    const footer = () => w.find('.h-load-more')
-    expect(footer().text()).toBe('加载失败，点击重试')
-    await footer().trigger('click')
-    await flushPromises()
-    expect(amounts(w)).toEqual(['+ 10.00'])
     await bottom()
-    expect([amounts(w), footer().text()]).toEqual([['+ 10.00'], '加载失败，点击重试'])
-    await footer().trigger('click')
+    expect([amounts(w), toastTexts(fake)]).toEqual([['+ 10.00'], ['服务器繁忙']])
+    await w.find('.h-load-more').trigger('click')
     await flushPromises()
     expect(amounts(w)).toEqual(['+ 10.00', '+ 10.00'])
-    expect(asked('giveBalanceDetails').map(q => q.page)).toEqual(['1', '1', '2', '2'])
+    expect(asked('giveBalanceDetails').map(q => q.page)).toEqual(['1', '2', '2'])
   })
 
   it('points: "兑换商品" switches to the points mall, the title-bar button opens the points orders', async () => {
@@ -255,11 +249,8 @@ describe('points for cash vouchers', () => {
     expect(button(w).attributes('disabled')).toBeUndefined()
   })
 
-  it('closed exchanging, or terms not known yet, cannot be pressed; a failed load offers a retry', async () => {
-    const w = await open('/pages/power/cash', CashScreen, { powerExchange: [ok(null, { code: 500, msg: '服务器繁忙' }), terms({ isDisable: true })] })
-    expect(button(w).attributes('disabled')).toBeDefined()
-    await w.find('.h-load-more').trigger('click')
-    await flushPromises()
+  it('closed exchanging cannot be pressed', async () => {
+    const w = await open('/pages/power/cash', CashScreen, { powerExchange: [terms({ isDisable: true })] })
     expect(button(w).attributes('disabled')).toBeDefined()
     await button(w).trigger('click')
     expect(sentTo(fake, 'powerExchangeSub')).toHaveLength(0)
@@ -282,11 +273,24 @@ describe('promotion income', () => {
     expect(opened.mock.calls).toEqual([['/pages/friend/tgfriend']])
   })
 
-  it('a failed first load offers a retry', async () => {
-    const w = await open('/pages/power/tuiguang', TuiguangScreen, { promote: [ok(null, { code: 500, msg: '服务器繁忙' }), summary('')] })
-    expect(w.find('.tuiguang__total').text()).toBe('--')
-    await w.find('.h-load-more').trigger('click')
+  it('a later show that fails keeps the figures', async () => {
+    const w = await open('/pages/power/tuiguang', TuiguangScreen, { promote: [summary(''), ok(null, { code: 500, msg: '服务器繁忙' })] })
+    await showAgain()
+    expect([w.find('.tuiguang__total').text(), w.find('.h-load-state').exists()]).toEqual(['35.50', false])
+  })
+})
+
+describe('a first load that fails', () => {
+  const fail = () => ok(null, { code: 500, msg: '服务器繁忙' })
+  it.each<[string, Component, Answers, string]>([
+    ['/pages/power/ptyue', PtyueScreen, { giveBalanceDetails: [fail(), pageOf([row(1)])], wallet: [wallet()] }, '.ledger-row'],
+    ['/pages/power/cash', CashScreen, { powerExchange: [fail(), ok({ balancePower: '1', ratio: 0.01, isDisable: false })] }, '.voucher-exchange__card'],
+    ['/pages/power/tuiguang', TuiguangScreen, { promote: [fail(), ok({ childNum: 0, firstProfitTotal: '0.00', profitTotal: '0.00', todayProfitTotal: '0.00', childAvatar: '' })] }, '.tuiguang__entry'],
+  ])('%s: says so and loads again on "重新加载"', async (url, screen, answers, content) => {
+    const w = await open(url, screen, answers)
+    expect([w.find(content).exists(), w.find('.h-empty').exists()]).toEqual([false, false])
+    await w.findAll('button').find(b => b.text() === '重新加载')!.trigger('click')
     await flushPromises()
-    expect([w.find('.tuiguang__total').text(), w.find('.h-load-more').exists()]).toEqual(['35.50', false])
+    expect([w.find(content).exists(), w.find('.h-load-state').exists()]).toEqual([true, false])
   })
 })
