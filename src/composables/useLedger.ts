@@ -31,8 +31,8 @@ export interface Ledger<Row> {
   readonly status: LoadStatus
   readonly loading: boolean
   readonly loaded: boolean
-  /** Nothing has loaded and the latest request failed: the place for a retry. */
-  readonly firstLoadFailed: boolean
+  /** The latest request failed; before the first page, the place for a retry. */
+  readonly failed: boolean
   readonly empty: boolean
   /** The holding shown in the header card. */
   price: Amount
@@ -86,7 +86,7 @@ export function useLedger<R>(options: LedgerOptions<R>): Ledger<RowOf<R>> {
     status: list.status,
     loading: list.loading,
     loaded: list.loaded,
-    firstLoadFailed: list.firstLoadFailed,
+    failed: list.failed,
     empty: list.empty,
     price,
     range,
