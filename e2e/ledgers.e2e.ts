@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { OpName } from '../contract/index'
-import { closeAll, connectBrowser, newPhone, onScreen, replyRead, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, replyRead, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -134,6 +134,38 @@ describe('ledgers', () => {
     await page.goBack()
     await fruitCard.getByRole('button', { name: '兑换积分' }).click()
     await expect.poll(() => onScreen(page).locator('.h-head-card__price').innerText()).toBe('76.00')
+    await context.close()
+  })
+
+  it('a fruit exchange whose answer is lost is checked with the server: one exchange, one key, however often confirmed', async () => {
+    // The server books the exchange, then neither its answer nor the automatic check gets back.
+    await shop.dev('/fail', { op: 'goldExchangePoint', mode: 'dropReply', times: 2 })
+    const { page, context } = await openAt('pages/power/gold', 'goldDetails')
+    const keys: string[] = []
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/api/goldExchangePoint') keys.push((req.postDataJSON() as { intentKey: string }).intentKey)
+    })
+    const gold = onScreen(page)
+    await expect.poll(() => gold.locator('.h-head-card__price').innerText()).toBe('80.00')
+    await gold.getByRole('button', { name: '兑换积分' }).click()
+    const dialog = page.getByRole('dialog', { name: '兑换积分' })
+    await dialog.getByPlaceholder('请输入兑换数量').fill('4')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await toastSays(page, '支付结果确认中…')
+    await toastSays(page, '网络异常，请稍后重试')
+    expect(await dialog.getByPlaceholder('请输入兑换数量').inputValue()).toBe('4')
+
+    const reloaded = replyRead(page, 'goldDetails')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await toastSays(page, '兑换成功')
+    await reloaded
+    expect(keys).toHaveLength(3)
+    expect(new Set(keys).size).toBe(1)
+    await expect.poll(() => gold.locator('.ledger-row__amount').first().innerText()).toBe('- 4.00')
+    // Booked once on both holdings.
+    const token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+    const held = (await shop.call('wallet', {}, token)).data
+    expect([String(held.gold), String(held.point)]).toEqual(['76.00', '50040'])
     await context.close()
   })
 

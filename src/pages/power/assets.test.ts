@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Calendar } from 'vant'
+import { INTENT_KEY_PATTERN } from '@contract/intent'
+import { NETWORK_TEXT } from '@/common/http'
+import { CHECKING_TEXT, RECHECK_DELAY_MS } from '@/composables/useIntent'
 import { nav, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
@@ -126,28 +129,30 @@ describe('asset ledgers', () => {
   })
 })
 
-describe('fruit for points', () => {
-  async function openGold(exchange: Answers[string]) {
-    const w = await open('/pages/power/gold', GoldScreen, {
-      goldDetails: [pageOf([row(1)]), pageOf([row(9), row(1)])],
-      wallet: [wallet()],
-      goldExchangePoint: exchange,
-    })
-    await w.find('.h-head-card__btn').trigger('click')
-    return w
-  }
-  const dialogOpen = () => document.querySelector<HTMLElement>('.van-dialog')?.style.display !== 'none'
-  const input = () => document.querySelector<HTMLInputElement>('.van-dialog input')!
-  async function confirm() {
-    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
-    await flushPromises()
-  }
-  async function type(text: string) {
-    input().value = text
-    input().dispatchEvent(new Event('input'))
-    await flushPromises()
-  }
+const dialogOpen = () => document.querySelector<HTMLElement>('.van-dialog')?.style.display !== 'none'
+const input = () => document.querySelector<HTMLInputElement>('.van-dialog input')!
+async function type(text: string) {
+  input().value = text
+  input().dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+async function tap(selector: string) {
+  document.querySelector<HTMLButtonElement>(selector)!.click()
+  await flushPromises()
+}
+const confirm = () => tap('.van-dialog__confirm')
 
+async function openGold(exchange: Answers[string]) {
+  const w = await open('/pages/power/gold', GoldScreen, {
+    goldDetails: [pageOf([row(1)]), pageOf([row(9), row(1)])],
+    wallet: [wallet()],
+    goldExchangePoint: exchange,
+  })
+  await w.find('.h-head-card__btn').trigger('click')
+  return w
+}
+
+describe('fruit for points', () => {
   it('shows the rate beside the holding', async () => {
     const w = await openGold([])
     expect(w.find('.h-head-card__figure-title').text()).toBe('1 水果可兑换成 10 积分')
@@ -169,7 +174,7 @@ describe('fruit for points', () => {
     const w = await openGold([ok(null)])
     await type('3')
     await confirm()
-    expect(sentTo(fake, 'goldExchangePoint').map(r => r.body)).toEqual([{ gold: '3' }])
+    expect(sentTo(fake, 'goldExchangePoint').map(r => r.body)).toEqual([{ gold: '3', intentKey: expect.stringMatching(INTENT_KEY_PATTERN) }])
     expect(toastTexts(fake)).toEqual(['兑换成功'])
     expect(dialogOpen()).toBe(false)
     expect(w.findAll('.ledger-row')).toHaveLength(2)
@@ -229,7 +234,7 @@ describe('points for cash vouchers', () => {
     await button(w).trigger('click')
     slow.release()
     await flushPromises()
-    expect(sentTo(fake, 'powerExchangeSub').map(r => r.body)).toEqual([{ amount: '150' }])
+    expect(sentTo(fake, 'powerExchangeSub').map(r => r.body)).toEqual([{ amount: '150', intentKey: expect.stringMatching(INTENT_KEY_PATTERN) }])
     expect(document.body.textContent).toContain('恭喜你，已成功兑换！')
     expect(w.text()).toContain('可提现账户余额额度：49850')
     const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
@@ -292,5 +297,55 @@ describe('a first load that fails', () => {
     await w.findAll('button').find(b => b.text() === '重新加载')!.trigger('click')
     await flushPromises()
     expect([w.find(content).exists(), w.find('.h-load-state').exists()]).toEqual([true, false])
+  })
+})
+
+describe('an exchange whose answer is lost', () => {
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
+  afterEach(() => { vi.useRealTimers() })
+
+  const lost = () => ({ status: 0, headers: {}, body: undefined })
+  const loadingTexts = () => fake.events.flatMap(e => (e.kind === 'loading' ? [e.text] : []))
+  async function recheck() {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS)
+    await flushPromises()
+  }
+  const keysOf = (op: string) => sentTo(fake, op).map(r => (r.body as { intentKey: string }).intentKey)
+
+  it('fruit: checked with the server; still unknown, the dialog stays and the next confirm asks again as sent', async () => {
+    const w = await openGold([lost, lost, ok(null)])
+    await type('3')
+    await confirm()
+    expect(loadingTexts()).toEqual([CHECKING_TEXT])
+    await recheck()
+    expect(toastTexts(fake)).toEqual([NETWORK_TEXT])
+    expect([dialogOpen(), input().value]).toEqual([true, '3'])
+    // Closed and opened again, the number stays: confirming asks about that exchange.
+    await tap('.van-dialog__cancel')
+    await w.find('.h-head-card__btn').trigger('click')
+    expect(input().value).toBe('3')
+    await confirm()
+    expect(sentTo(fake, 'goldExchangePoint').map(r => r.body)).toEqual(Array.from({ length: 3 }, () => expect.objectContaining({ gold: '3' })))
+    expect(new Set(keysOf('goldExchangePoint')).size).toBe(1)
+    expect([toastTexts(fake).at(-1), dialogOpen(), w.findAll('.ledger-row').length]).toEqual(['兑换成功', false, 2])
+  })
+
+  it('vouchers: still unknown after the check, no success; the next tap asks about that exchange, as sent', async () => {
+    const terms = ok({ balancePower: '50000', ratio: 0.01, isDisable: false })
+    const w = await open('/pages/power/cash', CashScreen, { powerExchange: [terms, terms], powerExchangeSub: [lost, lost, ok(null)] })
+    await w.find('input').setValue('150')
+    await w.find('.voucher-exchange__footer button').trigger('click')
+    await recheck()
+    expect(toastTexts(fake)).toEqual([NETWORK_TEXT])
+    expect(document.body.textContent).not.toContain('恭喜你，已成功兑换！')
+    await w.find('input').setValue('200')
+    await w.find('.voucher-exchange__footer button').trigger('click')
+    await flushPromises()
+    expect(sentTo(fake, 'powerExchangeSub').map(r => (r.body as { amount: string }).amount)).toEqual(['150', '150', '150'])
+    expect(new Set(keysOf('powerExchangeSub')).size).toBe(1)
+    expect(document.body.textContent).toContain('恭喜你，已成功兑换！')
+    // What was typed since stays; a new tap is a new exchange with a new key.
+    expect((w.find('input').element as HTMLInputElement).value).toBe('200')
   })
 })
