@@ -33,7 +33,6 @@ export interface Ledger<Row> {
   readonly loaded: boolean
   /** The latest request failed; before the first page, the place for a retry. */
   readonly failed: boolean
-  readonly empty: boolean
   /** The holding shown in the header card. */
   price: Amount
   readonly range: DateRange | null
@@ -87,7 +86,6 @@ export function useLedger<R>(options: LedgerOptions<R>): Ledger<RowOf<R>> {
     loading: list.loading,
     loaded: list.loaded,
     failed: list.failed,
-    empty: list.empty,
     price,
     range,
     rangeText: computed(() => rangeText(range.value)),
