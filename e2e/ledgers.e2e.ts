@@ -172,7 +172,7 @@ describe('ledgers', () => {
   it('a user with nothing booked sees the empty state under the card', async () => {
     const { page, context } = await openAt('pages/power/gongxian', 'contributionDetails', SECOND)
     const screen = onScreen(page)
-    await screen.getByAltText('暂无数据').waitFor()
+    await screen.getByText('暂无贡献值明细').waitFor()
     expect(await screen.locator('.h-head-card__price').innerText()).toBe('0.00')
     expect(await screen.locator('.ledger-row').count()).toBe(0)
     await context.close()

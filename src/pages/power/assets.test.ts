@@ -101,7 +101,7 @@ describe('asset ledgers', () => {
   it('no bookings: the card, the empty picture, and no second page', async () => {
     const w = await open('/pages/power/qgq', QgqScreen, { gourpBuyDetails: [pageOf([])], wallet: [wallet({ gourp_buy: '0.00' })] })
     expect(price(w)).toBe('0.00')
-    expect(w.find('.h-empty').exists()).toBe(true)
+    expect(w.find('.h-empty').text()).toBe('暂无拼购值明细')
     await bottom()
     expect(asked('gourpBuyDetails')).toHaveLength(1)
   })
