@@ -160,6 +160,26 @@ export const screen = (page: Page, route: string) => page.locator(`.v-page[data-
 /** Types an address, as a shared link does: the screen opens on top. */
 export const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
 
+/** The query of every request the page sends to `op`, collected from now on. */
+export function queriesTo(page: Page, op: OpName): URLSearchParams[] {
+  const asked: URLSearchParams[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname === `/api/${op}`) asked.push(url.searchParams)
+  })
+  return asked
+}
+
+/** Scrolls the page on view from its top to its end, where a paged list asks for its next page. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await onScreen(page).locator('.v-page__body').evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
 /** Resolves once the page has drawn two frames: what a scroll or a tap did at once is on screen. */
 export function painted(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => { requestAnimationFrame(() => requestAnimationFrame(() => resolve())) }))

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { OpName } from '../contract/index'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, replyRead, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, queriesTo, replyRead, scrollToEnd, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -16,15 +16,10 @@ beforeEach(async () => {
 
 const SECOND = { mobile: '13900139000', password: 'demo456' }
 
-
 /** Signs in and opens `route`; `asked` collects the query of every call to `api`. */
 async function openAt(route: string, api: OpName, account?: { mobile: string, password: string }) {
   const phone = await newPhone(browser)
-  const asked: URLSearchParams[] = []
-  phone.page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (url.pathname === `/api/${api}`) asked.push(url.searchParams)
-  })
+  const asked = queriesTo(phone.page, api)
   await signIn(phone.page, shop.base, account)
   await phone.page.goto(`${shop.base}/#/${route}`)
   return { ...phone, asked }
@@ -33,12 +28,7 @@ async function openAt(route: string, api: OpName, account?: { mobile: string, pa
 /** Scrolls the screen to its bottom and waits for the page it asks for. */
 async function nextPage(page: Page, api: OpName, pageNo: number) {
   const reply = replyRead(page, api, res => new URL(res.url()).searchParams.get('page') === String(pageNo))
-  await onScreen(page).locator('.v-page__body').evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
+  await scrollToEnd(page)
   await reply
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, settled, shownRoute, signIn, startShop, type Shop } from './env'
+import type { Browser } from 'playwright-core'
+import { closeAll, connectBrowser, newPhone, queriesTo, scrollToEnd, settled, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -13,28 +13,12 @@ beforeEach(async () => {
   await shop.dev('/reset', {})
 })
 
-const ledgerApi = '/api/balanceDetails'
-
 async function openAt(route: string) {
   const phone = await newPhone(browser)
-  const asked: URLSearchParams[] = []
-  phone.page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (url.pathname === ledgerApi) asked.push(url.searchParams)
-  })
+  const asked = queriesTo(phone.page, 'balanceDetails')
   await signIn(phone.page, shop.base)
   await phone.page.goto(`${shop.base}/#/${route}`)
   return { ...phone, asked }
-}
-
-
-async function scrollToEnd(page: Page, route: string) {
-  await page.locator(`.v-page[data-route="${route}"] .v-page__body`).evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 describe('wallet', () => {
@@ -80,7 +64,7 @@ describe('balance ledger', () => {
     const first = asked[0]!
     expect([first.get('type'), first.get('current'), first.get('page'), first.has('startDate')]).toEqual(['0', '1', '1', false])
 
-    await scrollToEnd(page, 'pages/cash/cash')
+    await scrollToEnd(page)
     await page.getByText('没有更多了').waitFor()
     const total = await rows.count()
     expect(total).toBeGreaterThan(10)
@@ -92,7 +76,7 @@ describe('balance ledger', () => {
     expect(await debit.locator('.ledger-row__amount').innerText()).toMatch(/^- \d+\.\d{2}$/)
     expect(await debit.innerText()).not.toContain('状态：已到账')
 
-    await scrollToEnd(page, 'pages/cash/cash')
+    await scrollToEnd(page)
     await settled(page)
     expect(asked).toHaveLength(2)
     expect(await rows.count()).toBe(total)
