@@ -95,7 +95,7 @@ export default tseslint.config(
   },
   ...layerRules,
   {
-    files: ['scripts/**', 'server/**', 'e2e/**'],
+    files: ['scripts/**', 'server/**', 'e2e/**', 'checker/**'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -15,6 +15,7 @@ import { content } from './content'
 export * from './op'
 export * from './schema'
 export * from './intent'
+export * from './access'
 
 /** Every operation of the operator's server, by family. */
 export const families = { session, goods, orders, points, wallet, assets, team, fruit, wine, content } as const

@@ -7,8 +7,19 @@ export class SchemaError extends Error {
   }
 }
 
+/** What a schema accepts, as data: for tools that read the contract (the contract checker's sample parameters). */
+export type Spec =
+  | { readonly kind: 'string', readonly min?: number, readonly max?: number, readonly pattern?: RegExp }
+  | { readonly kind: 'number', readonly min?: number, readonly max?: number, readonly int?: boolean }
+  | { readonly kind: 'numeric' }
+  | { readonly kind: 'boolean' }
+  | { readonly kind: 'literal', readonly values: readonly (string | number)[] }
+  | { readonly kind: 'union', readonly options: readonly Schema<unknown>[] }
+  | { readonly kind: 'array', readonly item: Schema<unknown>, readonly max?: number }
+  | { readonly kind: 'object', readonly shape: Readonly<Record<string, Schema<unknown>>> }
+
 export interface Schema<T> {
-  readonly kind: string
+  readonly spec: Spec
   readonly optional: boolean
   /** Checks `value`; `fromQuery` allows numbers and booleans written as text (GET parameters). */
   parse(value: unknown, path: string, fromQuery: boolean): T
@@ -18,8 +29,8 @@ export interface Schema<T> {
 
 export type Infer<S> = S extends Schema<infer T> ? T : never
 
-function schema<T>(kind: string, parse: Schema<T>['parse'], optional = false): Schema<T> {
-  return { kind, optional, parse }
+function schema<T>(spec: Spec, parse: Schema<T>['parse']): Schema<T> {
+  return { spec, optional: false, parse }
 }
 
 function toNumber(value: unknown, fromQuery: boolean): number | undefined {
@@ -42,7 +53,7 @@ export type InferShape<S extends ShapeOf> = Simplify<
 export const t = {
   /** Text; `min` counts characters after trimming nothing. */
   string(opts: { min?: number, max?: number, pattern?: RegExp } = {}): Schema<string> {
-    return schema('string', (v, path, fromQuery) => {
+    return schema({ kind: 'string', ...opts }, (v, path, fromQuery) => {
       const text = typeof v === 'number' && fromQuery ? String(v) : v
       if (typeof text !== 'string') throw new SchemaError(path, '应为文本')
       if (opts.min !== undefined && text.length < opts.min) throw new SchemaError(path, `长度至少为${opts.min}`)
@@ -52,7 +63,7 @@ export const t = {
     })
   },
   number(opts: { min?: number, max?: number, int?: boolean } = {}): Schema<number> {
-    return schema('number', (v, path, fromQuery) => {
+    return schema({ kind: 'number', ...opts }, (v, path, fromQuery) => {
       const n = toNumber(v, fromQuery)
       if (n === undefined) throw new SchemaError(path, '应为数字')
       if (opts.int && !Number.isInteger(n)) throw new SchemaError(path, '应为整数')
@@ -67,21 +78,21 @@ export const t = {
   },
   /** A number the screens keep as the text the user typed (amounts, counts); it must read as a finite number. */
   numeric(): Schema<string | number> {
-    return schema('numeric', (v, path) => {
+    return schema({ kind: 'numeric' }, (v, path) => {
       if (typeof v === 'number' && Number.isFinite(v)) return v
       if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v
       throw new SchemaError(path, '应为数字')
     })
   },
   boolean(): Schema<boolean> {
-    return schema('boolean', (v, path, fromQuery) => {
+    return schema({ kind: 'boolean' }, (v, path, fromQuery) => {
       if (typeof v === 'boolean') return v
       if (fromQuery && (v === 'true' || v === 'false')) return v === 'true'
       throw new SchemaError(path, '应为是或否')
     })
   },
   literal<const L extends readonly (string | number)[]>(...values: L): Schema<L[number]> {
-    return schema('literal', (v, path, fromQuery) => {
+    return schema({ kind: 'literal', values }, (v, path, fromQuery) => {
       for (const option of values) {
         if (v === option) return option
         if (fromQuery && typeof option === 'number' && toNumber(v, true) === option) return option
@@ -91,7 +102,7 @@ export const t = {
   },
   /** The first of the given schemas that accepts the value. */
   union<const S extends readonly Schema<unknown>[]>(...options: S): Schema<Infer<S[number]>> {
-    return schema('union', (v, path, fromQuery) => {
+    return schema({ kind: 'union', options }, (v, path, fromQuery) => {
       const expected: string[] = []
       for (const option of options) {
         try {
@@ -106,13 +117,13 @@ export const t = {
   },
   optional<T>(inner: Schema<T>): Schema<T | undefined> & { readonly optional: true } {
     return {
-      kind: inner.kind,
+      spec: inner.spec,
       optional: true,
       parse: (v, path, fromQuery) => (v === undefined || v === null ? undefined : inner.parse(v, path, fromQuery)),
     }
   },
   array<T>(item: Schema<T>, opts: { max?: number } = {}): Schema<T[]> {
-    return schema('array', (v, path, fromQuery) => {
+    return schema({ kind: 'array', item, ...opts }, (v, path, fromQuery) => {
       if (!Array.isArray(v)) throw new SchemaError(path, '应为列表')
       if (opts.max !== undefined && v.length > opts.max) throw new SchemaError(path, `至多${opts.max}项`)
       return v.map((x, i) => item.parse(x, `${path}[${i}]`, fromQuery))
@@ -120,7 +131,7 @@ export const t = {
   },
   /** A record; fields not named in the shape are dropped. */
   object<S extends ShapeOf>(shape: S): Schema<InferShape<S>> {
-    return schema('object', (v, path, fromQuery) => {
+    return schema({ kind: 'object', shape }, (v, path, fromQuery) => {
       if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new SchemaError(path, '应为对象')
       const src = v as Record<string, unknown>
       const out: Record<string, unknown> = {}

@@ -2,10 +2,11 @@ import { readFile } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
+import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { bodyLimit } from 'hono/body-limit'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { contentSecurityPolicy } from '../scripts/native'
-import { INTENT_KEY, INTENT_KEY_PATTERN, isMoneyOp, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
+import { INTENT_KEY, INTENT_KEY_PATTERN, isMoneyOp, isPublicOp, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
 import { createClock, type Clock } from './clock'
 import type { Db } from './db'
 import { devRoutes } from './dev'
@@ -16,6 +17,7 @@ import { catalogueRoutes } from './pictures'
 import { CATALOGUE_PATH, drawCatalogue } from './seedGoods'
 import { CallRecord } from './calls'
 import { Faults } from './faults'
+import { drifted, Drifts, refusalPage, refusalStatus } from './drift'
 import { IntentStore } from './intents'
 import { Limits } from './limits'
 import { handlers } from './handlers/index'
@@ -23,7 +25,7 @@ import { settleGroups } from './groups'
 import { bodyRecord, ok, refused } from './http'
 import { seed } from './seed'
 import { bearerToken, DEFAULT_TOKEN_TTL_MS, openSession, sessionUser } from './sessions'
-import { publicOps, Refusal, type Ctx, type Handlers, type Logger, type SignedInCtx } from './types'
+import { Refusal, type Ctx, type Handlers, type Logger, type SignedInCtx } from './types'
 
 export interface ServerOptions {
   /** Mounts the test routes under /dev. */
@@ -54,6 +56,8 @@ export interface ServerState {
   db: Db
   clock: Clock
   faults: Faults
+  /** How operations' answers drift from the contract, for the contract checker (development only). */
+  drifts: Drifts
   /** The calls that arrived and were answered, for the browser tests (development only). */
   calls: CallRecord
   /** The first answers of money-moving operations, by intent key. */
@@ -72,8 +76,6 @@ const consoleLogger: Logger = {
   info: line => console.log(line),
   error: (line, error) => console.error(line, error),
 }
-
-const publicNames: ReadonlySet<OpName> = new Set(publicOps)
 
 const BUSY = '服务器繁忙'
 
@@ -149,12 +151,14 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     db: fresh(),
     clock,
     faults: new Faults(),
+    drifts: new Drifts(),
     calls: new CallRecord(),
     intents: new IntentStore(),
     limits: new Limits(),
     reset() {
       clock.reset()
       state.faults.clear()
+      state.drifts.clear()
       state.calls.clear()
       state.intents.clear()
       state.limits.clear()
@@ -191,7 +195,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
       },
     }
     let ctx: Ctx | SignedInCtx = base
-    if (!publicNames.has(name)) {
+    if (!isPublicOp(name)) {
       const user = sessionUser(db, bearer, clock.now())
       if (!user || !bearer) return refused(401, '请先登录')
       if (user.frozen) return refused(423, '账户已冻结')
@@ -212,7 +216,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
       params = schema.parse(body, '', false)
     }
     const run = async () => ok((await handler(params, ctx)) ?? null) as Envelope<unknown>
-    if (!isMoneyOp(name) || !('user' in ctx)) return run()
+    if (!isMoneyOp(name) || !('user' in ctx) || state.drifts.of(name)?.mode === 'repeatActs') return run()
     const key = body[INTENT_KEY]
     if (typeof key !== 'string' || !INTENT_KEY_PATTERN.test(key)) return refused(422, `${INTENT_KEY}: 缺少有效的请求标识`)
     // A thrown refusal is an answer like any other: a repeat of the key gets it again.
@@ -232,9 +236,15 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     if (fault?.mode === 'html') return c.html(PORTAL_PAGE)
     if (fault?.mode === 'empty') return c.body(null, 200)
     if (fault?.mode === 'drop') return dropConnection(c)
+    const drift = state.drifts.of(name)
+    if (drift?.mode === 'html') return c.html(PORTAL_PAGE)
     const reply = await answer(name, c)
     if (fault?.mode === 'dropReply') return dropConnection(c)
-    return c.json(reply)
+    if (!drift) return c.json(reply)
+    if (drift.mode === 'refusalPage' && reply.code !== 200) {
+      return c.html(refusalPage(reply), refusalStatus(reply.code) as ContentfulStatusCode)
+    }
+    return c.json({ ...reply, data: drifted(drift, reply.data) })
   }
 
   const app = new Hono<Env>()

@@ -5,6 +5,7 @@ import { ratioNumber, ratioOf } from './assets'
 import { audit, book, HOLDINGS, KIND } from './books'
 import { bodyRecord, ok, refused } from './http'
 import { faultModes, type Fault } from './faults'
+import { driftModes, type Drift } from './drift'
 import { settleGroups, shipOrder, type GroupEngine } from './groups'
 import { addNotice } from './notices'
 import { shipTreasureOrder } from './handlers/treasure'
@@ -21,6 +22,15 @@ const failBody = t.object({
   ms: t.optional(t.int({ min: 0, max: 120_000 })),
   // How many of the next calls misbehave.
   times: t.optional(t.int({ min: 1, max: 100 })),
+})
+
+const fieldName = t.string({ min: 1, max: 64 })
+const driftBody = t.object({
+  op: t.string({ min: 1 }),
+  mode: t.literal(...driftModes, 'none'),
+  from: t.optional(fieldName),
+  to: t.optional(fieldName),
+  field: t.optional(fieldName),
 })
 
 const groupsBody = t.object({
@@ -239,6 +249,27 @@ export function devRoutes(state: ServerState): Hono {
     }
     state.faults.set(body.op, fault, body.times)
     return c.json(ok({ op: body.op, ...fault, times: body.times ?? 1 }))
+  })
+
+  // An operation's answers drift from the contract until reset (mode "none" ends it); GET lists them.
+  dev.get('/drift', c => c.json(ok(state.drifts.view())))
+  dev.post('/drift', async (c) => {
+    const raw = await bodyRecord(c)
+    if (typeof raw === 'string') return c.json(refused(400, raw))
+    const body = driftBody.parse(raw, '', false)
+    if (!isOpName(body.op)) return c.json(refused(422, `op: 没有名为 ${body.op} 的操作`))
+    let drift: Drift | undefined
+    if (body.mode === 'rename') {
+      if (!body.from || !body.to) return c.json(refused(422, 'from, to: 不能为空'))
+      drift = { mode: 'rename', from: body.from, to: body.to }
+    } else if (body.mode === 'drop') {
+      if (!body.field) return c.json(refused(422, 'field: 不能为空'))
+      drift = { mode: 'drop', field: body.field }
+    } else if (body.mode !== 'none') {
+      drift = { mode: body.mode }
+    }
+    state.drifts.set(body.op, drift)
+    return c.json(ok({ op: body.op, drift: drift ?? null }))
   })
 
   return dev

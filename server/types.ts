@@ -1,4 +1,4 @@
-import type { OpName, ParamsOf, ResultOf } from '../contract/index'
+import type { OpName, ParamsOf, PublicOp, ResultOf } from '../contract/index'
 import type { Db, User } from './db'
 import type { Limits } from './limits'
 
@@ -9,11 +9,6 @@ export class Refusal extends Error {
     this.name = 'Refusal'
   }
 }
-
-/** Operations that answer without a signed-in user. */
-// Articles too: the agreements are read before signing in.
-export const publicOps = ['login', 'register', 'forgetPassword', 'sendSms', 'fedLogOut', 'article', 'articleList', 'articleDetail'] as const satisfies readonly OpName[]
-export type PublicOp = (typeof publicOps)[number]
 
 export interface Logger {
   info(line: string): void

@@ -1,3 +1,5 @@
+import { API_PREFIX } from '@contract/transport'
+
 // Fixed when the app is built. The production host and the upload address are build settings
 // (VELLORA_PROD_HOST, VELLORA_UPLOAD_HOST); empty means "the origin the app is served from",
 // which is how the development server is reached.
@@ -7,7 +9,7 @@ export const config = {
   devHost: 'http://127.0.0.1:8787',
   devApi: '/dev-api',
   prodHost: __PROD_HOST__,
-  prodApi: '/api',
+  prodApi: API_PREFIX,
   tokenHeadName: 'Authorization',
   tokenTypeName: 'Bearer ',
   ossEnable: false,

@@ -1,4 +1,5 @@
 import type { FeedbackService, HttpReply, HttpTransport } from '@/platform'
+import { codeOf, envelopeOf, queryString } from '@contract/transport'
 import { config, NETWORK_TIMEOUT_MS } from './config'
 
 /**
@@ -57,27 +58,6 @@ export interface HttpClient {
   request<T>(method: 'GET' | 'POST', path: string, params?: object, options?: RequestOptions): Promise<T>
 }
 
-interface Envelope { code?: number | null, msg?: unknown, data?: unknown }
-
-/** An answer is a JSON object whose `code`, when present, is a number. */
-function envelopeOf(body: unknown): Envelope | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
-  const code = (body as { code?: unknown }).code
-  if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isFinite(code))) return undefined
-  return body as Envelope
-}
-
-function queryString(params: object | undefined): string {
-  if (!params) return ''
-  const search = new URLSearchParams()
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined || value === null) continue
-    search.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
-  }
-  const text = search.toString()
-  return text ? `?${text}` : ''
-}
-
 export function createHttpClient(deps: HttpClientDeps): HttpClient {
   const { feedback } = deps
 
@@ -107,8 +87,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     if (reply.status !== 200) noAnswer('status', reply.status, announce)
     const body = envelopeOf(reply.body)
     if (!body) noAnswer('malformed', 200, announce)
-    const raw = body.code
-    const code = raw === undefined || raw === null || raw === 0 ? 200 : raw
+    const code = codeOf(body)
     const msg = typeof body.msg === 'string' ? body.msg : ''
     if (code === 401 || code === 423) {
       feedback.hideLoading()

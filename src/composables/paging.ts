@@ -2,7 +2,10 @@
 // load status and loaded flag, with one request counted at a time.
 import { reactive } from 'vue'
 import type { OpName, ParamsOf, ResultOf } from '@contract/index'
+import { readPage, type RowOf } from '@contract/paging'
 import { shown } from '@/common/http'
+
+export type { RowOf }
 
 /** "loadmore"/"nomore" on most screens; "more"/"noMore" where the footer is the other control. */
 export type StatusWords = 'loadmore' | 'more'
@@ -14,36 +17,6 @@ export const WORDS = {
 } as const satisfies Record<StatusWords, { more: LoadStatus, end: LoadStatus }>
 
 export const isEnded = (status: LoadStatus): boolean => status === 'nomore' || status === 'noMore'
-
-/**
- * The rows of a paged reply: the usual {`data`, `links`}, the fruit market's record nested under
- * `data`, or the contribution ledger's `details` with `next` inside.
- */
-export type RowOf<R> =
-  R extends { links: unknown, data: (infer Row)[] } ? Row
-    : R extends { data: { data: (infer Row)[], links: unknown } } ? Row
-      : R extends { details: { data: (infer Row)[] } } ? Row
-        : never
-
-type Next = string | null | undefined
-
-/** Reads any of the three paging shapes; `hasNext` while `next` is a non-empty text. */
-export function readPage<Row>(reply: unknown): { rows: Row[], hasNext: boolean } {
-  const rec = (v: unknown): Record<string, unknown> | undefined =>
-    (typeof v === 'object' && v !== null && !Array.isArray(v) ? v as Record<string, unknown> : undefined)
-  const out = (rows: unknown, next: unknown) => ({
-    rows: Array.isArray(rows) ? rows as Row[] : [],
-    hasNext: typeof next === 'string' ? next !== '' : Boolean(next as Next),
-  })
-  const r = rec(reply)
-  if (!r) return out([], undefined)
-  const details = rec(r.details)
-  if (details) return out(details.data, details.next)
-  if (Array.isArray(r.data)) return out(r.data, rec(r.links)?.next)
-  const nested = rec(r.data)
-  if (nested) return out(nested.data, rec(nested.links)?.next)
-  return out([], undefined)
-}
 
 /** Operations that page: they take `page` and answer one of the paging shapes. */
 export type PagedOp = {

@@ -1,0 +1,43 @@
+// The checker's report as a table for the terminal.
+import { COLUMNS, type Column, type Mark, type Report } from './run'
+
+const HEADINGS: Record<Column, string> = {
+  reachable: 'reach', envelope: 'envelope', paging: 'paging', fields: 'fields', auth: '401', refusal: 'refusal', intent: 'intent',
+}
+
+const WORDS: Record<Mark, string> = { pass: 'ok', fail: 'FAIL', skip: 'skip' }
+
+export interface TableOptions {
+  /** ANSI colours (a terminal). */
+  color?: boolean
+}
+
+export function table(report: Report, options: TableOptions = {}): string {
+  const paint = (text: string, code: number) => (options.color ? `\u001b[${code}m${text}\u001b[0m` : text)
+  const word = (mark: Mark | undefined) => (mark ? WORDS[mark] : '-')
+  const colour = (text: string) => (text === 'FAIL' ? paint(text, 31) : text === 'ok' || text === 'pass' ? paint(text, 32) : text === 'skip' ? paint(text, 33) : text)
+
+  const head = ['operation', 'kind', ...COLUMNS.map(c => HEADINGS[c]), 'verdict']
+  const rows = report.operations.map(r => [r.op, r.kind, ...COLUMNS.map(c => word(r.marks[c])), r.verdict === 'fail' ? 'FAIL' : r.verdict])
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map(row => row[i]!.length)))
+  const line = (cells: string[], paintCells: boolean) =>
+    cells.map((cell, i) => (paintCells && i > 1 ? colour(cell) : cell) + ' '.repeat(widths[i]! - cell.length)).join('  ').trimEnd()
+
+  const mode = report.write ? 'reads and writes' : 'reads only (no --write)'
+  const out = [
+    `Contract check of ${report.server}: ${mode}, ${report.signedIn ? 'signed in' : 'not signed in'}`,
+    '',
+    line(head, false),
+    ...rows.map(row => line(row, true)),
+  ]
+
+  const problems = report.operations.flatMap(r => r.findings.map(f => `  ${r.op}  ${HEADINGS[f.column]}  ${f.call}  ${f.problem}`))
+  if (problems.length) out.push('', 'Problems:', ...problems)
+  const skipped = report.operations.flatMap(r => (r.verdict === 'skip' && r.skipped ? [`  ${r.op}: ${r.skipped}`] : []))
+  if (skipped.length) out.push('', 'Skipped:', ...skipped)
+  const notes = report.operations.flatMap(r => r.notes.map(n => `  ${r.op}: ${n}`))
+  if (notes.length) out.push('', 'Notes:', ...notes)
+  const { pass, fail, skip } = report.totals
+  out.push('', `${report.operations.length} operations: ${pass} pass, ${fail} ${fail ? paint('FAIL', 31) : 'fail'}, ${skip} skipped`)
+  return out.join('\n')
+}
