@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { execFile } from 'node:child_process'
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { isMoneyOp, opNames, operations, type OpName } from '../contract/index'
 import { handlers } from '../server/handlers/index'
 import { demo, testServer } from '../server/testing'
@@ -80,4 +83,47 @@ describe('the contract checker against the development server', () => {
     expect(failed(report).filter(o => !notServed.includes(o))).toEqual([op])
     expect(findings(report, op)).toContain(`${column}: ${problem}`)
   })
+})
+
+describe('npm run contract', () => {
+  let url = ''
+  let server: ReturnType<typeof serve> | undefined
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => {
+      server = serve({ fetch: shop.app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) => {
+        url = `http://127.0.0.1:${info.port}`
+        resolve()
+      })
+    })
+  })
+  afterAll(() => new Promise<void>(resolve => server ? server.close(() => resolve()) : resolve()))
+
+  function cli(args: string[], env: NodeJS.ProcessEnv = {}): Promise<{ code: number, stdout: string, stderr: string }> {
+    return new Promise((resolve) => {
+      execFile(process.execPath, ['--import', 'tsx', 'checker/cli.ts', ...args], { env: { ...process.env, ...env } }, (error, stdout, stderr) => {
+        resolve({ code: error ? Number(error.code) : 0, stdout, stderr })
+      })
+    })
+  }
+
+  it('prints the report as JSON and exits 1 while an operation fails', async () => {
+    await shop.dev('/drift', { op: 'wallet', mode: 'html' })
+    const { code, stdout } = await cli(['--server', url, '--mobile', demo.mobile, '--json'], { CONTRACT_PASSWORD: demo.password })
+    const report = JSON.parse(stdout) as Report
+    expect(report.operations).toHaveLength(opNames.length)
+    expect(failed(report)).toContain('wallet')
+    expect(code).toBe(1)
+    // The password came from the environment and goes nowhere.
+    expect(stdout).not.toContain(demo.password)
+  }, 30_000)
+
+  it.each([
+    [['--mobile', demo.mobile], '--server is required'],
+    [['--server', 'http://127.0.0.1:9'], 'give --token, or --mobile and --password, of a test account'],
+    [['--server', 'http://127.0.0.1:9', '--token', 't', '--param', 'nosuchOp.id=1'], '--param nosuchOp.id=1: no operation is called nosuchOp'],
+  ])('refuses %j with exit code 2', async (args, message) => {
+    const { code, stderr } = await cli(args)
+    expect(code).toBe(2)
+    expect(stderr).toContain(message)
+  }, 30_000)
 })

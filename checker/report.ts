@@ -31,7 +31,9 @@ export function table(report: Report, options: TableOptions = {}): string {
     ...rows.map(row => line(row, true)),
   ]
 
-  const problems = report.operations.flatMap(r => r.findings.map(f => `  ${r.op}  ${HEADINGS[f.column]}  ${f.call}  ${f.problem}`))
+  const opWidth = Math.max(0, ...report.operations.filter(r => r.findings.length).map(r => r.op.length))
+  const problems = report.operations.flatMap(r => r.findings.map(f =>
+    `  ${r.op.padEnd(opWidth)}  ${HEADINGS[f.column].padEnd(8)}  ${f.problem}${f.call ? `  (sent ${f.call})` : ''}`))
   if (problems.length) out.push('', 'Problems:', ...problems)
   const skipped = report.operations.flatMap(r => (r.verdict === 'skip' && r.skipped ? [`  ${r.op}: ${r.skipped}`] : []))
   if (skipped.length) out.push('', 'Skipped:', ...skipped)

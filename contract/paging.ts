@@ -52,8 +52,10 @@ export interface PagingProblem {
   problem: string
 }
 
+const kindOfValue = (v: unknown) => (Array.isArray(v) ? 'a list' : v === null ? 'null' : typeof v)
+
 const nextProblem = (next: unknown): string | undefined =>
-  (next === undefined || next === null || typeof next === 'string' ? undefined : `expected text or null, got ${typeof next}`)
+  (next === undefined || next === null || typeof next === 'string' ? undefined : `expected text or null, got ${kindOfValue(next)}`)
 
 /**
  * What keeps the screens from paging `reply` as a record of `kind`: rows that are not a list, a
@@ -66,10 +68,12 @@ export function pagingProblems(kind: PagingKind, reply: unknown): PagingProblem[
   const outer = recordOf(reply)
   const record = base ? recordOf(outer?.[base]) : outer
   if (!record) {
-    out.push({ path: base || '(result)', problem: outer ? 'missing: no paging record' : 'expected the paging record, got no record' })
+    const value = base ? outer?.[base] : reply
+    const problem = outer && value === undefined ? 'missing: no paging record' : `expected the paging record, got ${kindOfValue(value)}`
+    out.push({ path: base || '(result)', problem })
     return out
   }
-  if (!Array.isArray(record.data)) out.push({ path: at('data'), problem: `expected the page's rows as a list, got ${record.data === undefined ? 'nothing' : typeof record.data}` })
+  if (!Array.isArray(record.data)) out.push({ path: at('data'), problem: `expected the page's rows as a list, got ${record.data === undefined ? 'nothing' : kindOfValue(record.data)}` })
   if (kind === 'details') {
     const problem = nextProblem(record.next)
     if (problem) out.push({ path: at('next'), problem })
@@ -77,7 +81,7 @@ export function pagingProblems(kind: PagingKind, reply: unknown): PagingProblem[
   }
   const links = recordOf(record.links)
   if (!links) {
-    const got = record.links === undefined ? 'missing' : `expected a record, got ${typeof record.links}`
+    const got = record.links === undefined ? 'missing' : `expected a record, got ${kindOfValue(record.links)}`
     out.push({ path: at('links'), problem: `${got}: the screens could never ask for the next page` })
     return out
   }
