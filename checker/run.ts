@@ -102,6 +102,8 @@ class Checker implements PlanCtx {
   private readonly reports = new Map<OpName, OpReport>()
   private readonly reads = new Map<string, Promise<CallOutcome>>()
   private readonly bases = new Map<OpName, Promise<{ fields: Fields, fixed: Set<string> }>>()
+  /** The first record each operation was sent, for the careful-server checks. */
+  private readonly sent = new Map<OpName, Fields>()
   private token: string | undefined
   private signedOut: string | undefined
   readonly payPassword: string | undefined
@@ -216,6 +218,7 @@ class Checker implements PlanCtx {
 
   private async send(op: OpName, fields: Fields, token = this.token): Promise<Read> {
     this.report(op).calls++
+    if (!this.sent.has(op)) this.sent.set(op, fields)
     return readReply(await this.wire.send(op, fields, token))
   }
 
@@ -342,7 +345,7 @@ class Checker implements PlanCtx {
   private async checkCareful(op: OpName): Promise<void> {
     const changes = kindOf(op) !== 'read'
     if ((sessionOps as readonly string[]).includes(op) || (changes && !this.options.write) || this.signedOut) return
-    const base = await this.base(op).then(b => b.fields, () => recordOf(operations[op].params))
+    const { [INTENT_KEY]: _key, ...base } = this.sent.get(op) ?? recordOf(operations[op].params)
     const key = isMoneyOp(op) ? { [INTENT_KEY]: newKey() } : {}
     if (!isPublicOp(op)) {
       // A token as the server issues them, but one it never issued.
