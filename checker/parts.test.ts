@@ -104,7 +104,8 @@ describe('the table', () => {
       '  atmList  paging    links: missing  (sent {page:1})',
       '',
       'Skipped:',
-      '  goldBuy: changes data: run with --write against a test account',
+      '  changes data: run with --write against a test account:',
+      '    goldBuy',
       '',
       '3 operations: 1 pass, 1 FAIL, 1 skipped',
     ])

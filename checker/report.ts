@@ -12,6 +12,22 @@ export interface TableOptions {
   color?: boolean
 }
 
+function wrapped(words: readonly string[], indent: string, width = 100): string[] {
+  const lines: string[] = []
+  let line = ''
+  for (const word of words) {
+    const next = line ? `${line}, ${word}` : word
+    if (line && indent.length + next.length > width) {
+      lines.push(`${indent}${line},`)
+      line = word
+    } else {
+      line = next
+    }
+  }
+  if (line) lines.push(indent + line)
+  return lines
+}
+
 export function table(report: Report, options: TableOptions = {}): string {
   const paint = (text: string, code: number) => (options.color ? `\u001b[${code}m${text}\u001b[0m` : text)
   const word = (mark: Mark | undefined) => (mark ? WORDS[mark] : '-')
@@ -35,8 +51,10 @@ export function table(report: Report, options: TableOptions = {}): string {
   const problems = report.operations.flatMap(r => r.findings.map(f =>
     `  ${r.op.padEnd(opWidth)}  ${HEADINGS[f.column].padEnd(8)}  ${f.problem}${f.call ? `  (sent ${f.call})` : ''}`))
   if (problems.length) out.push('', 'Problems:', ...problems)
-  const skipped = report.operations.flatMap(r => (r.verdict === 'skip' && r.skipped ? [`  ${r.op}: ${r.skipped}`] : []))
-  if (skipped.length) out.push('', 'Skipped:', ...skipped)
+  // One line of names per reason: a server that cannot be signed in to skips nearly everything.
+  const byReason = new Map<string, string[]>()
+  for (const r of report.operations) if (r.verdict === 'skip' && r.skipped) byReason.set(r.skipped, [...byReason.get(r.skipped) ?? [], r.op])
+  if (byReason.size) out.push('', 'Skipped:', ...[...byReason].flatMap(([reason, ops]) => [`  ${reason}:`, ...wrapped(ops, '    ')]))
   const notes = report.operations.flatMap(r => r.notes.map(n => `  ${r.op}: ${n}`))
   if (notes.length) out.push('', 'Notes:', ...notes)
   const { pass, fail, skip } = report.totals

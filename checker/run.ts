@@ -382,7 +382,7 @@ class Checker implements PlanCtx {
       this.token = token
     }
     if (!this.token) {
-      this.signedOut = 'not signed in'
+      this.signedOut = 'not signed in: login did not pass'
       return
     }
     await this.me().catch((error: unknown) => {
