@@ -77,11 +77,12 @@ describe('the contract checker against the development server', () => {
     ['refusals as error pages', 'orderDetail', { mode: 'refusalPage' }, false, 'refusal', 'a refusal must be an envelope, got HTTP 422 with an HTML page'],
     ['401 as an HTTP status', 'orderDetail', { mode: 'refusalPage' }, false, 'auth', 'HTTP 401 with an HTML page in place of an envelope with code 401: the app shows no sign-in prompt'],
     ['intent keys forgotten', 'goldExchangePoint', { mode: 'repeatActs' }, true, 'intent', 'a repeat of the key acted again: gold 79.00 → 77.00'],
+    ['intent keys forgotten, an order', 'orderAdd', { mode: 'repeatActs' }, true, 'intent', 'a repeat of the key answered otherwise: data.orderSn: '],
   ])('reports %s at %s and at no other operation', async (_what, op, drift, write, column, problem) => {
     await shop.dev('/drift', { op, ...drift })
     const report = await check({ write })
     expect(failed(report).filter(o => !notServed.includes(o))).toEqual([op])
-    expect(findings(report, op)).toContain(`${column}: ${problem}`)
+    expect(findings(report, op).filter(f => f.startsWith(`${column}: ${problem}`))).toHaveLength(1)
   })
 })
 

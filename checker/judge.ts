@@ -6,8 +6,6 @@ export interface Answer {
   code: number
   msg: string
   data: unknown
-  /** The body as parsed, for comparing two answers. */
-  body: Record<string, unknown>
 }
 
 export interface Read {
@@ -44,7 +42,7 @@ export function readReply(reply: Reply): Read {
     typeof body.msg === 'string' ? '' : 'msg',
     'data' in body ? '' : 'data',
   ].filter(Boolean)
-  const answer: Answer = { code: codeOf(envelope), msg: typeof body.msg === 'string' ? body.msg : '', data: body.data, body }
+  const answer: Answer = { code: codeOf(envelope), msg: typeof body.msg === 'string' ? body.msg : '', data: body.data }
   return missing.length ? { malformed: `${missing.join(', ')} missing from the envelope`, answer } : { answer }
 }
 
@@ -72,4 +70,19 @@ export function folded(problems: readonly string[]): string[] {
     counts.set(key, (counts.get(key) ?? 0) + 1)
   }
   return [...counts].map(([problem, n]) => (n > 1 ? `${problem} (${n} rows)` : problem))
+}
+
+/** Where two answers first part: `orderSn: "A1" → "A2"`; undefined when they are the same. */
+export function firstDifference(a: unknown, b: unknown, path = ''): string | undefined {
+  const at = path || '(result)'
+  const bothRecords = typeof a === 'object' && a !== null && typeof b === 'object' && b !== null && Array.isArray(a) === Array.isArray(b)
+  if (!bothRecords) return canonical(a) === canonical(b) ? undefined : `${at}: ${canonical(a)} → ${canonical(b)}`
+  const ra = a as Record<string, unknown>
+  const rb = b as Record<string, unknown>
+  for (const key of new Set([...Object.keys(ra), ...Object.keys(rb)])) {
+    const sub = Array.isArray(a) ? `${path}[${key}]` : path ? `${path}.${key}` : key
+    const found = firstDifference(ra[key], rb[key], sub)
+    if (found) return found
+  }
+  return undefined
 }

@@ -48,9 +48,9 @@ describe('a reply', () => {
   const reply = (status: number, text: string, contentType = 'application/json'): Reply => ({ kind: 'reply', status, contentType, text })
 
   it.each<[string, Reply, ReturnType<typeof readReply>]>([
-    ['an answer', reply(200, '{"code":200,"msg":"ok","data":[1]}'), { answer: { code: 200, msg: 'ok', data: [1], body: { code: 200, msg: 'ok', data: [1] } } }],
-    ['a refusal', reply(200, '{"code":400,"msg":"余额不足","data":null}'), { answer: { code: 400, msg: '余额不足', data: null, body: { code: 400, msg: '余额不足', data: null } } }],
-    ['an envelope short of fields', reply(200, '{"data":1}'), { malformed: 'code, msg missing from the envelope', answer: { code: 200, msg: '', data: 1, body: { data: 1 } } }],
+    ['an answer', reply(200, '{"code":200,"msg":"ok","data":[1]}'), { answer: { code: 200, msg: 'ok', data: [1] } }],
+    ['a refusal', reply(200, '{"code":400,"msg":"余额不足","data":null}'), { answer: { code: 400, msg: '余额不足', data: null } }],
+    ['an envelope short of fields', reply(200, '{"data":1}'), { malformed: 'code, msg missing from the envelope', answer: { code: 200, msg: '', data: 1 } }],
     ['a captive portal', reply(200, '<!doctype html><p>请先登录网络</p>', 'text/html'), { malformed: 'not JSON: an HTML page' }],
     ['an empty body', reply(200, ''), { malformed: 'not JSON: an empty body' }],
     ['a code that is not a number', reply(200, '{"code":"200","msg":"ok","data":1}'), { malformed: 'not the envelope: "{"code":"200","msg":"ok","data":1}"' }],

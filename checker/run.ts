@@ -9,7 +9,7 @@ import {
 } from '../contract/index'
 import { pagingKindOf, pagingProblems, readPage } from '../contract/paging'
 import * as results from '../contract/results'
-import { answerInWords, canonical, folded, readReply, type Answer, type Read } from './judge'
+import { answerInWords, canonical, firstDifference, folded, readReply, type Answer, type Read } from './judge'
 import { recordOf, requiredFields, variantsOf } from './params'
 import { plans, sessionOps, Skip, writeOrder, type Fields, type PlanCtx } from './plan'
 import { createWire, type Fetch, type Wire } from './wire'
@@ -325,11 +325,15 @@ class Checker implements PlanCtx {
     const after = await this.holdings()
     const repeats = await Promise.all([this.send(op, sent), this.send(op, sent)])
     const settled = await this.holdings()
-    const expected = canonical(first.read.answer.body)
+    // The answer is the envelope's three fields: a server may stamp the rest (a trace id, the time).
+    const answerOf = ({ code, msg, data }: Answer) => ({ code, msg, data })
+    const expected = answerOf(first.read.answer)
+    // The first repeat that went wrong tells it; the other would say the same.
     const problems = repeats.flatMap((read) => {
       if (!read.answer) return [`a repeat of the key got ${read.unreachable ?? read.malformed ?? 'no answer'}`]
-      return canonical(read.answer.body) === expected ? [] : [`a repeat of the key answered ${answerInWords(read.answer)} in place of the first answer (${answerInWords(first.read.answer!)})`]
-    })
+      const difference = firstDifference(expected, answerOf(read.answer))
+      return difference ? [`a repeat of the key answered otherwise: ${difference}`] : []
+    }).slice(0, 1)
     if (after && settled) {
       for (const holding of HOLDINGS) {
         if (String(after[holding]) !== String(settled[holding])) problems.push(`a repeat of the key acted again: ${holding} ${String(after[holding])} → ${String(settled[holding])}`)
@@ -338,7 +342,7 @@ class Checker implements PlanCtx {
       this.note(op, 'second effect not checked: the holdings could not be read')
     }
     this.mark(op, 'intent', problems.length ? 'fail' : 'pass')
-    for (const problem of [...new Set(problems)]) this.mark(op, 'intent', 'fail', call, problem)
+    for (const problem of problems) this.mark(op, 'intent', 'fail', call, problem)
     if (!problems.length && first.read.answer.code !== 200) this.note(op, 'intent key replayed a refusal: a second effect could not show')
   }
 
