@@ -3,11 +3,11 @@ import { execFile } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { isMoneyOp, opNames, operations, type OpName } from '../contract/index'
+import { isMoneyOp, opNames, type OpName } from '../contract/index'
 import { handlers } from '../server/handlers/index'
 import { demo, testServer } from '../server/testing'
 import type { Drift } from '../server/drift'
-import { checkServer, type CheckOptions, type Column, type Report } from './run'
+import { checkServer, type CheckOptions, type Column, type OpReport, type Report } from './run'
 
 // The development server's day starts at 10:30, inside every group window, so orders go through.
 const at = new Date()
@@ -49,8 +49,11 @@ beforeEach(async () => {
 describe('the contract checker against the development server', () => {
   it('passes every read it serves, and skips the writes without --write', async () => {
     const report = await check()
-    const reads = opNames.filter(op => operations[op].method === 'GET' && !notServed.includes(op))
-    expect(reads.filter(op => !verdicts(report, 'pass').includes(op))).toEqual([])
+    const reads = report.operations.filter(r => r.kind === 'read' && !notServed.includes(r.op))
+    // A read of a record the demo account has none of is skipped, never failed: the writes make
+    // one, and the run with --write (below) holds it to the contract.
+    const wanting = (r: OpReport) => r.verdict === 'skip' && /^no .+ on this account$/.test(r.skipped ?? '')
+    expect(reads.filter(r => r.verdict !== 'pass' && !wanting(r)).map(r => r.op)).toEqual([])
     const writes = report.operations.filter(r => r.kind !== 'read' && !['login', 'logout', 'fedLogOut'].includes(r.op))
     expect(new Set(writes.map(r => r.verdict))).toEqual(new Set(['skip']))
     expect(writes[0]!.skipped).toBe('changes data: run with --write against a test account')

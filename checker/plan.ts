@@ -15,11 +15,14 @@ export type Fields = Record<string, unknown>
 
 export interface PlanCtx {
   /**
-   * The result of a read operation, checked as a call of that operation (the same call is made
-   * once; `fresh` asks again). Without `params` it is the operation's own first record. Skips
-   * when the call failed any check: nothing is built on an answer the app could not read.
+   * The result of a read operation, checked as a call of that operation: the same call is made
+   * once in the read phase and once for each write. Without `params` it is the operation's own
+   * first record. Skips when the call failed any check: nothing is built on an answer the app
+   * could not read.
    */
-  read<N extends OpName>(op: N, params?: Fields, fresh?: boolean): Promise<ResultOf<N>>
+  read<N extends OpName>(op: N, params?: Fields): Promise<ResultOf<N>>
+  /** The same, as the read phase found it, before any write of this run. */
+  before<N extends OpName>(op: N, params?: Fields): Promise<ResultOf<N>>
   /** The signed-in user. */
   me(): Promise<{ id: number, mobile: string, name: string }>
   payPassword: string | undefined
@@ -92,8 +95,8 @@ const pictureKey = async (c: PlanCtx) => (await c.read('uploadToken')).key
  * read phase found it. An id no server uses when there is none, so nothing else is touched.
  */
 async function added<N extends OpName, Row extends { id: number }>(c: PlanCtx, op: N, rowsOf: (result: ResultOf<N>) => readonly Row[], params?: Fields): Promise<Row | undefined> {
-  const before = new Set(rowsOf(await c.read(op, params)).map(row => row.id))
-  return rowsOf(await c.read(op, params, true)).find(row => !before.has(row.id))
+  const before = new Set(rowsOf(await c.before(op, params)).map(row => row.id))
+  return rowsOf(await c.read(op, params)).find(row => !before.has(row.id))
 }
 
 const addedId = async <N extends OpName>(c: PlanCtx, op: N, rowsOf: (result: ResultOf<N>) => readonly { id: number }[], params?: Fields): Promise<Fields> =>

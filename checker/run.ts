@@ -82,6 +82,8 @@ export function callLabel(params: Fields): string {
   return `{${shown.join(',')}}`
 }
 
+const keyOf = (op: OpName, fields: Fields) => `${op}\u0000${canonical(fields)}`
+
 const newKey = () => randomBytes(16).toString('hex')
 
 const ORDER: Record<Mark, number> = { skip: 0, pass: 1, fail: 2 }
@@ -101,6 +103,8 @@ class Checker implements PlanCtx {
   private readonly wire: Wire
   private readonly reports = new Map<OpName, OpReport>()
   private readonly reads = new Map<string, Promise<CallOutcome>>()
+  /** The reads as the read phase made them, before any write. */
+  private readPhase = new Map<string, Promise<CallOutcome>>()
   private readonly bases = new Map<OpName, Promise<{ fields: Fields, fixed: Set<string> }>>()
   /** The first record each operation was sent, for the careful-server checks. */
   private readonly sent = new Map<OpName, Fields>()
@@ -124,7 +128,12 @@ class Checker implements PlanCtx {
     const readOps = opNames.filter(op => kindOf(op) === 'read')
     for (const op of readOps) await this.checkRead(op)
     if (this.options.write) {
-      for (const op of writeOrder) await this.checkWrite(op)
+      this.readPhase = new Map(this.reads)
+      for (const op of writeOrder) {
+        // Each write builds on the server as the writes before it left it.
+        this.reads.clear()
+        await this.checkWrite(op)
+      }
       // What the writes added may be what a skipped read was missing.
       const retry = readOps.filter(op => this.report(op).skipped !== undefined)
       this.reads.clear()
@@ -143,9 +152,20 @@ class Checker implements PlanCtx {
 
   // -- what the plans build on
 
-  async read<N extends OpName>(op: N, params?: Fields, fresh = false): Promise<ResultOf<N>> {
-    const fields = params === undefined ? (await this.base(op)).fields : { ...recordOf(operations[op].params), ...params, ...this.options.given?.[op] }
-    const outcome = await (fresh ? this.checkCall(op, fields) : this.readOnce(op, fields))
+  async read<N extends OpName>(op: N, params?: Fields): Promise<ResultOf<N>> {
+    return this.resultOf(op, await this.readOnce(op, await this.recordFor(op, params)))
+  }
+
+  async before<N extends OpName>(op: N, params?: Fields): Promise<ResultOf<N>> {
+    const fields = await this.recordFor(op, params)
+    return this.resultOf(op, await (this.readPhase.get(keyOf(op, fields)) ?? this.readOnce(op, fields)))
+  }
+
+  private async recordFor(op: OpName, params: Fields | undefined): Promise<Fields> {
+    return params === undefined ? (await this.base(op)).fields : { ...recordOf(operations[op].params), ...params, ...this.options.given?.[op] }
+  }
+
+  private resultOf<N extends OpName>(op: N, outcome: CallOutcome): ResultOf<N> {
     if (outcome.data === undefined) throw new Skip(`needs ${op}, which did not pass`)
     return outcome.data as ResultOf<N>
   }
@@ -155,7 +175,7 @@ class Checker implements PlanCtx {
   }
 
   private readOnce(op: OpName, fields: Fields): Promise<CallOutcome> {
-    const key = `${op}\u0000${canonical(fields)}`
+    const key = keyOf(op, fields)
     let outcome = this.reads.get(key)
     if (!outcome) {
       outcome = this.checkCall(op, fields)
