@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { operations, opNames, t } from '../contract/index'
 import { folded, readReply } from './judge'
 import { recordOf, variantsOf } from './params'
-import { plans, sessionOps, writeOrder } from './plan'
+import { derivedPlan, sessionOps, UNKNOWN_ID, writeOrder, writesInOrder } from './plan'
 import { table } from './report'
 import { callLabel, type OpReport, type Report } from './run'
 import type { Reply } from './wire'
@@ -30,17 +30,20 @@ describe('parameter records', () => {
     ])
   })
 
-  it('finds every record id on the server, never sends a guessed one', () => {
-    const ids = opNames.filter((op) => {
-      const spec = operations[op].params.spec
-      return spec.kind === 'object' && Object.entries(spec.shape).some(([name, field]) => !field.optional && /^id$|Id$/.test(name))
-    })
-    expect(ids.filter(op => !plans[op]?.params && !plans[op]?.variants && !plans[op]?.requires)).toEqual([])
+  it('checks an operation newer than its plans with made-up values that touch no record', async () => {
+    const later = derivedPlan({ method: 'GET', params: t.object({ ledgerId: t.int({ min: 1 }), type: t.literal(0, 1), note: t.optional(t.int()) }) })
+    expect(later.probe).toBe(true)
+    expect(await later.params?.({} as never)).toEqual({ ledgerId: UNKNOWN_ID })
+    expect(derivedPlan({ method: 'GET', params: t.object({ type: t.literal(0, 1), page: t.int({ min: 1 }) }) })).toEqual({ probe: false })
+    expect(derivedPlan({ method: 'POST', params: t.object({ amount: t.numeric() }) })).toEqual({ probe: true })
   })
 
-  it('runs every operation that changes data once with --write', () => {
-    const posts = opNames.filter(op => operations[op].method === 'POST')
-    expect([...writeOrder, ...sessionOps].sort()).toEqual(posts.sort())
+  it('runs every operation that changes data once with --write, those it has no place for last', () => {
+    const posts = opNames.filter(op => operations[op].method === 'POST' && !(sessionOps as readonly string[]).includes(op))
+    const order = writesInOrder()
+    expect([...order].sort()).toEqual(posts.sort())
+    expect(new Set(order).size).toBe(order.length)
+    expect(order.slice(0, writeOrder.length)).toEqual(writeOrder)
   })
 })
 

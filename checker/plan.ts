@@ -1,7 +1,7 @@
 // What the checker sends each operation beyond what the parameter schemas give: the ids of records
 // found on the server by reading list operations first, the records the screens would send to the
 // operations that change data, and which calls are probes with made-up values.
-import type { OpName, ResultOf } from '../contract/index'
+import { operations, opNames, type Method, type OpName, type ResultOf, type Schema } from '../contract/index'
 
 /** Thrown by a plan that cannot make its record: the call is skipped with this reason. */
 export class Skip extends Error {
@@ -264,7 +264,8 @@ export const plans: Partial<Record<OpName, Plan>> = {
 /**
  * The operations that change data, in the order they run with `--write`: what one adds, the next
  * reads back and removes, so a test account ends as it began wherever the contract allows.
- * The session's own operations (`login`, `logout`, `fedLogOut`) run apart.
+ * The session's own operations (`login`, `logout`, `fedLogOut`) run apart; one missing here runs
+ * after these (`writesInOrder`).
  */
 export const writeOrder = [
   'addressAdd', 'addressDel', 'bankAdd', 'bankDel', 'atmWechatAdd', 'atmWechatDel', 'atmAlipayAdd', 'atmAlipayDel',
@@ -278,3 +279,36 @@ export const writeOrder = [
 ] as const satisfies readonly OpName[]
 
 export const sessionOps = ['login', 'logout', 'fedLogOut'] as const satisfies readonly OpName[]
+
+export const isSessionOp = (op: OpName): boolean => (sessionOps as readonly string[]).includes(op)
+
+/** The fields that name a record: `id`, `addressId`, … */
+const ID_FIELD = /^id$|Id$/
+
+/**
+ * The plan of an operation no plan above names (one that came to the contract later): each
+ * required id an id no server uses, and a probe when it sends one or changes data, as its values
+ * are made up. So a new operation is checked at once, and touches no record of the account.
+ */
+export function derivedPlan(def: { method: Method, params: Schema<unknown> }): Plan {
+  const spec = def.params.spec
+  const ids = spec.kind === 'object'
+    ? Object.entries(spec.shape).filter(([name, field]) => !field.optional && ID_FIELD.test(name)).map(([name]) => name)
+    : []
+  const plan: Plan = { probe: ids.length > 0 || def.method === 'POST' }
+  if (ids.length) plan.params = async () => Object.fromEntries(ids.map(name => [name, UNKNOWN_ID]))
+  return plan
+}
+
+/** What the checker sends an operation: its plan above, or one derived from its parameters. */
+export const planOf = (op: OpName): Plan => plans[op] ?? derivedPlan(operations[op])
+
+/**
+ * Every operation that changes data, in the order it runs with `--write`: `writeOrder`, then any
+ * the contract gained since, in the contract's order.
+ */
+export function writesInOrder(): OpName[] {
+  const ordered: readonly OpName[] = writeOrder
+  const later = opNames.filter(op => operations[op].method === 'POST' && !ordered.includes(op) && !isSessionOp(op))
+  return [...ordered, ...later]
+}

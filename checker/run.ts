@@ -11,7 +11,7 @@ import { pagingKindOf, pagingProblems, readPage } from '../contract/paging'
 import * as results from '../contract/results'
 import { answerInWords, canonical, firstDifference, folded, readReply, type Answer, type Read } from './judge'
 import { recordOf, requiredFields, variantsOf } from './params'
-import { plans, sessionOps, Skip, writeOrder, type Fields, type PlanCtx } from './plan'
+import { isSessionOp, planOf, plans, Skip, writesInOrder, type Fields, type PlanCtx } from './plan'
 import { createWire, type Fetch, type Wire } from './wire'
 
 export const COLUMNS = ['reachable', 'envelope', 'paging', 'fields', 'auth', 'refusal', 'intent'] as const
@@ -129,7 +129,7 @@ class Checker implements PlanCtx {
     for (const op of readOps) await this.checkRead(op)
     if (this.options.write) {
       this.readPhase = new Map(this.reads)
-      for (const op of writeOrder) {
+      for (const op of writesInOrder()) {
         // Each write builds on the server as the writes before it left it.
         this.reads.clear()
         await this.checkWrite(op)
@@ -143,7 +143,7 @@ class Checker implements PlanCtx {
         await this.checkRead(op)
       }
     } else {
-      for (const op of opNames) if (kindOf(op) !== 'read' && !(sessionOps as readonly string[]).includes(op)) this.skip(op, 'changes data: run with --write against a test account')
+      for (const op of opNames) if (kindOf(op) !== 'read' && !isSessionOp(op)) this.skip(op, 'changes data: run with --write against a test account')
     }
     for (const op of opNames) await this.checkCareful(op)
     await this.endSessions()
@@ -188,7 +188,7 @@ class Checker implements PlanCtx {
   private base(op: OpName): Promise<{ fields: Fields, fixed: Set<string> }> {
     let base = this.bases.get(op)
     if (!base) {
-      base = this.build(op, plans[op]?.params)
+      base = this.build(op, planOf(op).params)
       this.bases.set(op, base)
     }
     return base
@@ -196,9 +196,11 @@ class Checker implements PlanCtx {
 
   private async build(op: OpName, build: ((c: PlanCtx) => Promise<Fields>) | undefined): Promise<{ fields: Fields, fixed: Set<string> }> {
     const given = this.options.given?.[op] ?? {}
-    for (const [field, what] of Object.entries(plans[op]?.requires ?? {})) {
+    for (const [field, what] of Object.entries(planOf(op).requires ?? {})) {
       if (!(field in given)) throw new Skip(`needs ${what}: --param ${op}.${field}=…`)
     }
+    // An operation newer than the checker's plans: told, so its made-up record is no surprise.
+    if (!plans[op] && planOf(op).probe && !Object.keys(given).length) this.note(op, 'sent made-up values, as the checker knows no record for it: a refusal is an answer')
     const built = build ? await build(this) : {}
     const fields = { ...recordOf(operations[op].params), ...built, ...given }
     for (const [name, value] of Object.entries(fields)) if (value === undefined) delete fields[name]
@@ -206,7 +208,7 @@ class Checker implements PlanCtx {
   }
 
   private isProbe(op: OpName, fields: Fields): boolean {
-    const probe = plans[op]?.probe
+    const probe = planOf(op).probe
     return typeof probe === 'function' ? probe(fields) : probe === true
   }
 
@@ -290,7 +292,7 @@ class Checker implements PlanCtx {
   }
 
   private async records(op: OpName): Promise<({ fields: Fields } | { skip: string })[]> {
-    const variants = plans[op]?.variants
+    const variants = planOf(op).variants
     if (variants) {
       return Promise.all(variants.map(v => this.build(op, v).then(b => ({ fields: b.fields }), (error: unknown) => {
         if (error instanceof Skip) return { skip: error.message }
@@ -368,7 +370,7 @@ class Checker implements PlanCtx {
 
   private async checkCareful(op: OpName): Promise<void> {
     const changes = kindOf(op) !== 'read'
-    if ((sessionOps as readonly string[]).includes(op) || (changes && !this.options.write) || this.signedOut) return
+    if (isSessionOp(op) || (changes && !this.options.write) || this.signedOut) return
     const { [INTENT_KEY]: _key, ...base } = this.sent.get(op) ?? recordOf(operations[op].params)
     const key = isMoneyOp(op) ? { [INTENT_KEY]: newKey() } : {}
     if (!isPublicOp(op)) {
