@@ -34,7 +34,8 @@ describe('parameter records', () => {
     const later = derivedPlan({ method: 'GET', params: t.object({ ledgerId: t.int({ min: 1 }), type: t.literal(0, 1), note: t.optional(t.int()) }) })
     expect(later.probe).toBe(true)
     expect(await later.params?.({} as never)).toEqual({ ledgerId: UNKNOWN_ID })
-    expect(derivedPlan({ method: 'GET', params: t.object({ type: t.literal(0, 1), page: t.int({ min: 1 }) }) })).toEqual({ probe: false })
+    expect(derivedPlan({ method: 'GET', params: t.object({ type: t.literal(0, 1), page: t.int({ min: 1 }), all: t.boolean() }) })).toEqual({ probe: false })
+    expect(derivedPlan({ method: 'GET', params: t.object({ cardNo: t.string({ min: 1 }), page: t.int({ min: 1 }) }) })).toEqual({ probe: true })
     expect(derivedPlan({ method: 'POST', params: t.object({ amount: t.numeric() }) })).toEqual({ probe: true })
   })
 

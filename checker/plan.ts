@@ -287,15 +287,16 @@ const ID_FIELD = /^id$|Id$/
 
 /**
  * The plan of an operation no plan above names (one that came to the contract later): each
- * required id an id no server uses, and a probe when it sends one or changes data, as its values
- * are made up. So a new operation is checked at once, and touches no record of the account.
+ * required id an id no server uses, so it touches no record of the account. A probe when it
+ * changes data or the checker made up a value (an id, a text, an amount): only a tab, a kind and
+ * the page are values the screens would send too.
  */
 export function derivedPlan(def: { method: Method, params: Schema<unknown> }): Plan {
   const spec = def.params.spec
-  const ids = spec.kind === 'object'
-    ? Object.entries(spec.shape).filter(([name, field]) => !field.optional && ID_FIELD.test(name)).map(([name]) => name)
-    : []
-  const plan: Plan = { probe: ids.length > 0 || def.method === 'POST' }
+  const required = spec.kind === 'object' ? Object.entries(spec.shape).filter(([, field]) => !field.optional) : []
+  const ids = required.filter(([name]) => ID_FIELD.test(name)).map(([name]) => name)
+  const madeUp = required.some(([name, field]) => name !== 'page' && field.spec.kind !== 'literal' && field.spec.kind !== 'boolean')
+  const plan: Plan = { probe: madeUp || def.method === 'POST' }
   if (ids.length) plan.params = async () => Object.fromEntries(ids.map(name => [name, UNKNOWN_ID]))
   return plan
 }
