@@ -1,6 +1,14 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { verifySecret } from './secrets'
 import { demo, testServer } from './testing'
+
+// Counts the password checks, which are slow on purpose: a burst must not get more of them than the throttle allows.
+vi.mock('./secrets', async (original) => {
+  const actual = await original<typeof import('./secrets')>()
+  return { ...actual, verifySecret: vi.fn(actual.verifySecret) }
+})
+const checks = vi.mocked(verifySecret)
 
 const server = testServer()
 const { call, dev, signIn } = server
@@ -33,6 +41,25 @@ describe('sign-in throttle', () => {
     expect(await login('wrong1')).toMatchObject({ code: 400 })
   })
 
+  it('a burst of parallel wrong passwords gets five checked at most, and the right one sent among them does not get through', async () => {
+    checks.mockClear()
+    const burst = [...Array.from({ length: 11 }, () => 'wrong1'), demo.password]
+    const replies = await Promise.all(burst.map(password => login(password)))
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(5)
+    expect(replies.at(-1)).toMatchObject({ code: 429, msg: '登录失败次数过多，请稍后再试' })
+    expect(replies.filter(r => r.code === 400)).toHaveLength(4)
+  })
+
+  it('a right password in parallel with wrong ones for other numbers counts for none of them', async () => {
+    const replies = await Promise.all([login(demo.password), ...Array.from({ length: 4 }, (_, i) => login('wrong1', `1380013${String(i).padStart(4, '0')}`))])
+    expect(replies[0]).toMatchObject({ code: 200 })
+    // The client's count holds only the four wrong ones: sixteen more block it, fifteen do not.
+    for (let i = 0; i < 15; i++) await login('wrong1', `1390013${String(i).padStart(4, '0')}`)
+    expect(await login(demo.password)).toMatchObject({ code: 200 })
+    await login('wrong1', '13900139999')
+    expect(await login(demo.password)).toMatchObject({ code: 429 })
+  })
+
   it('twenty wrong passwords from one client over many numbers block that client', async () => {
     for (let i = 0; i < 20; i++) await login('wrong1', `1380013${String(i).padStart(4, '0')}`)
     expect(await login(demo.password)).toMatchObject({ code: 429, msg: '登录失败次数过多，请稍后再试' })
@@ -61,6 +88,18 @@ describe('payment password lockout', () => {
     expect(await order('123456')).toMatchObject({ msg: '余额支付已锁定，请1分钟后再试' })
     await advance(MINUTE)
     expect(await order('123456')).toMatchObject({ code: 200 })
+  })
+
+  it('a burst of parallel wrong ones gets five checked at most, and the right one sent among them is refused', async () => {
+    const token = await signIn(demo.mobile, demo.password)
+    const order = (pay_password: string) => call('orderAdd', {
+      addressId: 1, payType: 'balance', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0, pay_password,
+    }, token)
+    checks.mockClear()
+    const replies = await Promise.all([...Array.from({ length: 11 }, () => order('000000')), order('123456')])
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(5)
+    expect(replies.at(-1)).toMatchObject({ code: 429 })
+    expect(replies.filter(r => r.msg === '支付密码错误')).toHaveLength(4)
   })
 })
 

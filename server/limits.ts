@@ -34,6 +34,29 @@ export class Backoff {
     return this.blocked(key, now)
   }
 
+  /**
+   * Counts an attempt as a failure before it is checked, so a burst of parallel attempts gets no
+   * more checks than the threshold allows; undefined while the key is blocked. `blockedMs` is what
+   * `failed` would have answered; `release()` takes the count back for an attempt that was right.
+   */
+  reserve(key: string, now: number): { blockedMs: number, release(): void } | undefined {
+    if (this.blocked(key, now)) return undefined
+    const before = this.rows.get(key)
+    const blockedBefore = before && now - before.lastAt <= this.forgetMs ? before.blockedUntil : 0
+    const blockedMs = this.failed(key, now)
+    const row = this.rows.get(key)!
+    const blockedByThis = row.blockedUntil
+    return {
+      blockedMs,
+      release: () => {
+        // Reset or started again meanwhile: nothing of this attempt is left to take back.
+        if (this.rows.get(key) !== row) return
+        row.failures -= 1
+        if (row.blockedUntil === blockedByThis) row.blockedUntil = blockedBefore
+      },
+    }
+  }
+
   reset(key: string): void {
     this.rows.delete(key)
   }

@@ -11,12 +11,16 @@ export async function checkPayPassword(ctx: SignedInCtx, given: string | undefin
   if (!given) throw new Refusal('请输入支付密码')
   if (!user.payPassword) throw new Refusal('请先设置支付密码')
   const key = String(user.id)
-  const locked = limits.payPassword.blocked(key, now())
-  if (locked) throw new Refusal(`余额支付已锁定，请${Math.ceil(locked / 60_000)}分钟后再试`, 429)
+  // Counted before the slow check, so parallel payments cannot try more passwords than the lock allows.
+  const attempt = limits.payPassword.reserve(key, now())
+  if (!attempt) {
+    const locked = limits.payPassword.blocked(key, now())
+    throw new Refusal(`余额支付已锁定，请${Math.ceil(locked / 60_000)}分钟后再试`, 429)
+  }
   if (await verifySecret(given, user.payPassword)) {
     limits.payPassword.reset(key)
     return
   }
-  if (limits.payPassword.failed(key, now())) throw new Refusal(limitMessages.payLocked, 429)
+  if (attempt.blockedMs) throw new Refusal(limitMessages.payLocked, 429)
   throw new Refusal('支付密码错误')
 }

@@ -27,16 +27,21 @@ function inviter(db: Db, code: string | undefined): User | null {
 export const session = {
   async login({ mobile, password }, ctx) {
     const { limits, client, now } = ctx
-    // Throttled per number and per client, checked before the password so guessing gains nothing.
-    if (limits.loginByNumber.blocked(mobile, now()) || limits.loginByClient.blocked(client, now())) {
+    // Throttled per number and per client, and counted before the slow password check, so neither
+    // guessing in turn nor a burst of parallel guesses gets more checks than the throttle allows.
+    const byNumber = limits.loginByNumber.reserve(mobile, now())
+    const byClient = byNumber && limits.loginByClient.reserve(client, now())
+    if (!byNumber || !byClient) {
+      byNumber?.release()
       throw new Refusal(limitMessages.login, 429)
     }
     const user = userByMobile(ctx.db, mobile)
     // Always hash, so a wrong number and a wrong password take the same time.
     if (!(await verifySecret(password, user?.password)) || !user) {
-      const blockedMs = Math.max(limits.loginByNumber.failed(mobile, now()), limits.loginByClient.failed(client, now()))
-      throw new Refusal(blockedMs ? limitMessages.login : '账号或密码错误', blockedMs ? 429 : 400)
+      const blocked = byNumber.blockedMs > 0 || byClient.blockedMs > 0
+      throw new Refusal(blocked ? limitMessages.login : '账号或密码错误', blocked ? 429 : 400)
     }
+    byClient.release()
     limits.loginByNumber.reset(mobile)
     return { token: ctx.sessions.open(user), name: user.name, avatar: user.avatar, id: user.id, mobile: user.mobile }
   },
