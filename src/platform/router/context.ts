@@ -37,6 +37,8 @@ export class PageContext {
   /** What the title bar shows; a screen may change it while it is open. */
   readonly view: { title: string, button: string | undefined }
   private pullDownStopper: () => void = () => undefined
+  /** A title-bar tap that came while the screen was still opening. */
+  private heldTap: number | undefined
 
   constructor(readonly def: RouteDef, readonly query: Query) {
     this.view = reactive({ title: def.title, button: def.window.button })
@@ -55,6 +57,17 @@ export class PageContext {
     for (const fn of [...this.hooks[name]]) {
       void (fn as (...a: Parameters<PageHooks[K]>) => unknown)(...args)
     }
+  }
+
+  /**
+   * A tap on the title-bar button. Only a page on view answers it, so a second tap that lands
+   * before the bar is drawn again (the first one opened another page) does nothing; a tap while
+   * the screen is still opening is held, once however often it came, until the screen has loaded.
+   */
+  tapButton(index: number): void {
+    if (!this.alive || !this.visible) return
+    if (this.loaded) this.emit('navButton', index)
+    else this.heldTap = index
   }
 
   /** Ends the pull-down animation. */
@@ -79,11 +92,16 @@ export class PageContext {
     this.loaded = true
     this.emit('load', { ...this.query })
     if (this.visible) this.emit('show')
+    const held = this.heldTap
+    this.heldTap = undefined
+    if (held !== undefined) this.tapButton(held)
   }
 
   setVisible(visible: boolean): void {
     if (visible === this.visible || !this.alive) return
     this.visible = visible
+    // A tap held for a page the user has left meanwhile is not answered later.
+    if (!visible) this.heldTap = undefined
     if (this.loaded) this.emit(visible ? 'show' : 'hide')
   }
 
