@@ -17,6 +17,20 @@ describe('catalogue', () => {
     expect(seen).toEqual([{ announce }])
   })
 
+  it.each([
+    ['orderExpress', { id: 7, type: 'normal' }, { announce: true }],
+    ['uploadToken', undefined, { announce: true }],
+    ['addressAdd', {}, { announce: true }],
+    ['orderAdd', { intentKey: 'k'.repeat(32) }, { announce: false }],
+    ['logout', undefined, { quiet: true }],
+  ])('started by a tap, %s %j answers with %j', async (name, params, expected) => {
+    const seen: (RequestOptions | undefined)[] = []
+    const http: HttpClient = { request: (_m, _p, _params, options) => { seen.push(options); return Promise.resolve(undefined as never) } }
+    const byTap = createCatalogue(http).byTap as unknown as Record<string, (p?: unknown) => Promise<unknown>>
+    await byTap[name]!(params)
+    expect(seen).toEqual([expected])
+  })
+
   it.each(['logout', 'fedLogOut'])('%s shows nothing, whatever it gets', async (name) => {
     const seen: (RequestOptions | undefined)[] = []
     const http: HttpClient = { request: (_m, _p, _params, options) => { seen.push(options); return Promise.resolve(undefined as never) } }

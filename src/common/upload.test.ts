@@ -48,17 +48,25 @@ describe('picture upload', () => {
     expect(toasts()).toEqual([])
   })
 
-  it.each<[string, () => void]>([
-    ['a cancelled choice', () => { fake.device.choosePictures = async () => [] }],
-    ['a refused upload', () => { fake.http.upload = async () => ({ status: 403, headers: {}, body: { error: 'bad token' } }) }],
-    ['a dropped upload', () => { fake.http.upload = async () => ({ status: 0, headers: {}, body: undefined }) }],
-    ['a reply without key', () => { fake.http.upload = async () => ({ status: 200, headers: {}, body: {} }) }],
-    ['a reply that is no JSON', () => { fake.http.upload = async () => ({ status: 200, headers: {}, body: '<html>' }) }],
-  ])('%s gives nothing and shows nothing', async (_name, arrange) => {
-    arrange()
+  it('a cancelled choice gives nothing and shows nothing', async () => {
+    fake.device.choosePictures = async () => []
     fake.reply(ok(TICKET))
     expect(await uploadPicture(api())).toBeUndefined()
     expect(fake.events).toEqual([])
+  })
+
+  it.each<[string, () => void, string]>([
+    ['a refused upload', () => { fake.http.upload = async () => ({ status: 403, headers: {}, body: { error: 'bad token' } }) }, '图片上传失败，请重试'],
+    ['a reply without key', () => { fake.http.upload = async () => ({ status: 200, headers: {}, body: {} }) }, '图片上传失败，请重试'],
+    ['a reply that is no JSON', () => { fake.http.upload = async () => ({ status: 200, headers: {}, body: '<html>' }) }, '图片上传失败，请重试'],
+    ['a dropped upload', () => { fake.http.upload = async () => ({ status: 0, headers: {}, body: undefined }) }, '网络异常，请稍后重试'],
+    ['a storage that is down', () => { fake.http.upload = async () => ({ status: 503, headers: {}, body: '' }) }, '网络异常，请稍后重试'],
+    ['a dropped token request', () => { fake.reply({ status: 0, headers: {}, body: undefined }) }, '网络异常，请稍后重试'],
+  ])('%s gives nothing and says so', async (_name, arrange, text) => {
+    arrange()
+    fake.reply(ok(TICKET))
+    expect(await uploadPicture(api())).toBeUndefined()
+    expect(toasts()).toEqual([text])
   })
 
   it('refuses a picture over the limit before sending, with a short toast', async () => {

@@ -3,11 +3,13 @@ import { usePageOptional } from '@/platform/router'
 import { platform } from '@/platform'
 import { useApi, type Catalogue } from './api'
 import { NETWORK_TIMEOUT_MS, uploadUrl } from './config'
+import { NETWORK_TEXT, shown } from './http'
 
 /** The storage service refuses larger files; the app refuses them before sending. */
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 export const UPLOAD_TOO_LARGE = '图片不能超过5MB'
 export const UPLOAD_NOT_IMAGE = '请选择图片文件'
+export const UPLOAD_FAILED = '图片上传失败，请重试'
 
 export interface UploadedPicture {
   /** The stored picture's key, for the screen's own operation. */
@@ -37,12 +39,13 @@ async function readHead(file: Blob): Promise<Uint8Array> {
 
 /**
  * Runs one upload. Resolves with the stored picture, or none when the choice was cancelled, the
- * file was refused or the upload failed (a failed upload shows nothing).
+ * file was refused or the upload failed. The user tapped for it, so a failure says so: the
+ * token's as any tap-started read does, the storage's with the network text when no answer came.
  */
-export async function uploadPicture(api: Pick<Catalogue, 'uploadToken'>): Promise<UploadedPicture | undefined> {
+export async function uploadPicture(api: Pick<Catalogue, 'byTap'>): Promise<UploadedPicture | undefined> {
   const { device, feedback, http } = platform()
   // The token comes first, so a cancelled choice leaves only an unused token behind.
-  const ticket = await api.uploadToken().catch(() => undefined)
+  const ticket = await api.byTap.uploadToken().catch((error: unknown) => { shown(error) })
   if (!ticket) return undefined
   const [file] = await device.choosePictures({ count: 1 }).catch(() => [] as File[])
   if (!file) return undefined
@@ -62,8 +65,18 @@ export async function uploadPicture(api: Pick<Catalogue, 'uploadToken'>): Promis
     fields: { key: ticket.key, token: ticket.token },
     timeoutMs: NETWORK_TIMEOUT_MS,
   }).catch(() => undefined)
-  if (!reply || reply.status !== 200) return undefined
-  let body: unknown = reply.body
+  const key = reply?.status === 200 ? storedKey(reply.body) : undefined
+  if (key === undefined) {
+    const answered = reply !== undefined && reply.status !== 0 && reply.status < 500
+    feedback.toast(answered ? UPLOAD_FAILED : NETWORK_TEXT, { icon: 'none' })
+    return undefined
+  }
+  return { key, url: ticket.url }
+}
+
+/** The key in the storage's reply (JSON, also as text), or none. */
+function storedKey(reply: unknown): string | undefined {
+  let body = reply
   if (typeof body === 'string') {
     try {
       body = JSON.parse(body)
@@ -72,7 +85,7 @@ export async function uploadPicture(api: Pick<Catalogue, 'uploadToken'>): Promis
     }
   }
   const key = typeof body === 'object' && body !== null ? (body as { key?: unknown }).key : undefined
-  return typeof key === 'string' && key !== '' ? { key, url: ticket.url } : undefined
+  return typeof key === 'string' && key !== '' ? key : undefined
 }
 
 /**

@@ -22,6 +22,22 @@ describe('logistics pop-up', () => {
     expect([logistics.show.value, logistics.record.value]).toEqual([true, record])
   })
 
+  it.each([
+    ['a dropped connection', { status: 0, headers: {}, body: undefined }],
+    ['a 5xx', { status: 502, headers: {}, body: '' }],
+    ['an HTML page', { status: 200, headers: {}, body: '<html>portal</html>' }],
+  ])('%s says so, and the next tap asks again', async (_name, reply) => {
+    const { result: logistics } = inPage(() => useLogistics())
+    fake.reply(reply, ok(record))
+    logistics.view({ id: 31, type: 'normal' })
+    await flushPromises()
+    expect(logistics.show.value).toBe(false)
+    expect(fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))).toEqual(['网络异常，请稍后重试'])
+    logistics.view({ id: 31, type: 'normal' })
+    await flushPromises()
+    expect(logistics.show.value).toBe(true)
+  })
+
   it('a refusal shows only the server\'s message, no pop-up, and the next tap asks again', async () => {
     const { result: logistics } = inPage(() => useLogistics())
     fake.reply(ok(null, { code: 400, msg: '暂无物流信息' }), ok(record))

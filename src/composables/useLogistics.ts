@@ -6,7 +6,7 @@ import { shown } from '@/common/http'
 /**
  * The logistics pop-up (`hLogistics`) of the order lists: `view` asks for a shipment's record
  * and shows it; taps while one is asked for do nothing, and a refusal (no record yet) shows only
- * the server's message.
+ * the server's message, a request without an answer the network text.
  */
 export function useLogistics() {
   const api = useApi()
@@ -18,7 +18,7 @@ export function useLogistics() {
     if (asking) return
     asking = true
     try {
-      record.value = await api.orderExpress(params)
+      record.value = await api.byTap.orderExpress(params)
       show.value = true
     } finally {
       asking = false

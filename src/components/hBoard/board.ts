@@ -1,7 +1,7 @@
 // What the leaderboard screen needs from each board's reply, whichever of the five it is.
 import type { Amount } from '@contract/shared'
 import type { BoardPlace } from '@contract/team'
-import type { Catalogue } from '@/common/api'
+import type { Calls } from '@/common/api'
 
 export type BoardDef =
   | {
@@ -33,7 +33,7 @@ export interface BoardAnswer {
 
 const answer = (data: BoardRow[], place: BoardPlace | null = null): BoardAnswer => ({ data, links: { next: null }, place })
 
-export async function fetchBoard(api: Catalogue, def: BoardDef, tab: number): Promise<BoardAnswer> {
+export async function fetchBoard(api: Calls, def: BoardDef, tab: number): Promise<BoardAnswer> {
   switch (def.kind) {
     case 'users': {
       const res = await api[def.op]({ current: tab as 0 | 1 | 2 | 3 })

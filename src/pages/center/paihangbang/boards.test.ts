@@ -65,12 +65,15 @@ describe('leaderboard screen', () => {
     expect(tab(w, '本周榜单').attributes('aria-selected')).toBe('true')
   })
 
-  it('keeps the tapped tab and the previous answer when a request fails', async () => {
-    fake.reply(board(4, { rank: 4, value: 97 }), ok(null, { code: 500, msg: '服务繁忙' }))
+  it.each([
+    ['refused', ok(null, { code: 500, msg: '服务繁忙' }), '服务繁忙'],
+    ['without an answer', { status: 0, headers: {}, body: undefined }, '网络异常，请稍后重试'],
+  ])('keeps the tapped tab and the previous answer when a request fails (%s), and says why', async (_name, reply, text) => {
+    fake.reply(board(4, { rank: 4, value: 97 }), reply)
     const w = await open('teamactive')
     await tab(w, '本月排名').trigger('click')
     await flushPromises()
-    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '服务繁忙' }))
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text }))
     expect(tab(w, '本月排名').attributes('aria-selected')).toBe('true')
     expect(w.findAll('.h-board__row')).toHaveLength(1)
     expect(w.find('.h-board__mine').text()).toContain('我的排名：4')
