@@ -17,12 +17,14 @@ export interface PayoutTab {
   kind: PayoutKind
   addText: string
   addRoute: string
+  /** The line under the empty-state picture. */
+  emptyText: string
 }
 
 export const PAYOUT_TABS: readonly PayoutTab[] = [
-  { name: '银行卡', kind: 'bank', addText: '添加银行卡', addRoute: '/pages/cash/bankAdd' },
-  { name: '微信收款', kind: 'wechat', addText: '添加微信收款码', addRoute: '/pages/cash/wxadd' },
-  { name: '支付宝收款', kind: 'alipay', addText: '添加支付宝收款码', addRoute: '/pages/cash/zfbadd' },
+  { name: '银行卡', kind: 'bank', addText: '添加银行卡', addRoute: '/pages/cash/bankAdd', emptyText: '暂未绑定银行卡' },
+  { name: '微信收款', kind: 'wechat', addText: '添加微信收款码', addRoute: '/pages/cash/wxadd', emptyText: '暂未绑定微信收款码' },
+  { name: '支付宝收款', kind: 'alipay', addText: '添加支付宝收款码', addRoute: '/pages/cash/zfbadd', emptyText: '暂未绑定支付宝收款码' },
 ]
 
 /** The picked account: a copy of the entry marked with its kind; a kind of its own wins. */

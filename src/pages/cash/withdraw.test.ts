@@ -11,6 +11,7 @@ import { fakeShop, held, serve } from '@/testing/shop'
 import AccountAtmScreen from './accountAtm.vue'
 import AtmScreen from './atm.vue'
 import BankScreen from './bank.vue'
+import RechargeScreen from './recharge.vue'
 
 let fake: FakePlatform
 let page: PageContext
@@ -233,5 +234,33 @@ describe('cash-voucher withdrawal', () => {
     expect(w.find('.voucher-atm__name').text()).toBe('请先微信授权')
     expect(sent('wechat')).toHaveLength(0)
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('a failed first load', () => {
+  const dropped = { status: 0, headers: {}, body: undefined }
+  it.each<[string, string, Component, string, Parameters<typeof serve>[1], string]>([
+    ['recharge', '/pages/cash/recharge', RechargeScreen, 'recharge', { recharge: [dropped, ok({ balance: '88.00', gives: [], isHave: false })] }, '当前账户余额：88.00'],
+    ['withdrawal', '/pages/cash/atm', AtmScreen, 'atm', { atm: [dropped, info()] }, '可提现账户余额额度：100.00'],
+    ['voucher withdrawal', '/pages/cash/accountAtm', AccountAtmScreen, 'accountAtm', { accountAtm: [dropped, ok({ account: '120.00', fee: 1, wechat: null })] }, '可提现账户余额额度：120.00'],
+    ['account list', '/pages/cash/bank', BankScreen, 'bank', { bank: [dropped, ok({ data: [{ id: 1, bank: '中国银行', idNumber: '1101****1234', account: '622202020011' }] })] }, '1101****1234'],
+  ])('of the %s screen offers a retry, never figures it made up', async (_name, route, screen, op, answers, figure) => {
+    const w = await openWith(route, screen, answers)
+    expect(w.text()).not.toMatch(/：0(?!\d)|0%/)
+    expect(w.text()).toContain('加载失败，请检查网络后重试')
+    await w.findAll('button').find(b => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(sent(op)).toHaveLength(2)
+    expect(w.text()).toContain(figure)
+    expect(w.text()).not.toContain('重新加载')
+  })
+
+  it('of one payout kind shows its retry there, and the next tab its own entries', async () => {
+    const w = await openWith('/pages/cash/bank', BankScreen, { bank: [dropped], atmWechat: [ok([])] })
+    expect(w.text()).toContain('重新加载')
+    await w.findAll('.bank__tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(w.text()).not.toContain('重新加载')
+    expect(w.text()).toContain('暂未绑定微信收款码')
   })
 })
