@@ -240,7 +240,7 @@ export interface CardHistoryRow {
 const receiptTabs = t.object({ current: t.literal(0, 1), page })
 const card = t.string({ min: 1, max: 64 })
 const password = t.string({ min: 1, max: 64 })
-const freeText = t.string({ min: 1, max: 64 })
+const freeText = t.string({ max: 64 })
 
 export const wine = {
   treasure: op('GET', '/treasure', t.object({ type: t.literal(0, 1) }), result<TreasureOverview>()),
@@ -280,9 +280,10 @@ export const wine = {
   }), result<PayPayload | Done>()),
   cellarOrderList: op('GET', '/cellarOrderList', receiptTabs, result<Page<CellarOrderRow>>()),
   cellarDeliver: op('POST', '/cellarDeliver', byId, result<Done>()),
+  // The screen checks none of the shipment fields; the server words what is wrong with them.
   cellarRevert: op('POST', '/cellarRevert', t.object({
     name: freeText,
-    mobile: t.string({ min: 1, max: 20 }),
+    mobile: t.string({ max: 20 }),
     express: freeText,
     number: freeText,
     num: t.int({ min: 1 }),

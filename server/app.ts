@@ -22,6 +22,7 @@ import { IntentStore } from './intents'
 import { Limits } from './limits'
 import { handlers } from './handlers/index'
 import { settleGroups } from './groups'
+import { settleCellar } from './cellar'
 import { bodyRecord, ok, refused } from './http'
 import { seed } from './seed'
 import { bearerToken, DEFAULT_TOKEN_TTL_MS, openSession, sessionUser } from './sessions'
@@ -205,6 +206,8 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     if (!handler) return refused(501, '该功能暂未开放')
     // Groups fill, draw and fail on the server clock; every operation first catches up with it.
     settleGroups(db, clock.now())
+    // Cellar subsidies are booked for every day that has come.
+    settleCellar(db, clock.now())
     let params: unknown
     let body: Record<string, unknown> = {}
     if (method === 'GET') {

@@ -220,6 +220,22 @@ describe('after a run of every operation that moves money', () => {
     expect((await call('treasureCollect', { id: 1, num: 10, payType: 'balance' }, second)).msg).toBe('余额不足')
     expect(db().bookings.size).toBe(booked)
 
+    // The wine cellar: a share from the balance and one by Alipay earn their subsidies day by day;
+    // past the period one is returned and inspected. Premium cards credit points and vouchers.
+    await ok(call('cellarOrderAdd', { addressId: 1, payType: 'balance', id: 2, num: 3, day: 7 }, token))
+    await confirm((await call('cellarOrderAdd', { addressId: 3, payType: 'alipay', id: 3, num: 1, day: 15 }, second)).data, 'alipay')
+    await ok(call('pickupHonorable', { card: 'ZG20250001', password: '660001', type: 'activate' }, token))
+    await ok(call('pickupHonorable', { card: 'ZG20250002', password: '660002', type: 'recovery' }, token))
+    const cellarRows = db().bookings.size
+    expect((await call('cellarOrderAdd', { addressId: 3, payType: 'balance', id: 1, num: 99, day: 30 }, second)).msg).toBe('余额不足')
+    expect((await call('pickupHonorable', { card: 'ZG20250001', password: '660001', type: 'recovery' }, token)).msg).toBe('该尊贵卡已使用')
+    expect(db().bookings.size).toBe(cellarRows)
+    advance(8 * 24 * 60 * 60 * 1000)
+    const again = await signIn(demo.mobile, demo.password)
+    const [shared] = (await call('cellar', { type: 1, searchType: 2 }, again)).data.data
+    await ok(call('cellarRevert', { name: '演示', mobile: '13800138000', express: '顺丰速运', number: 'SF0000000001', num: 3, id: shared!.id }, again))
+    expect((await dev('/cellar/inspect', { shareId: shared!.id })).code).toBe(200)
+
     expect(audit(db())).toEqual([])
     expect(unpaidRefunds(db())).toEqual([])
     const kinds = new Set([...db().bookings.values()].filter(r => r.createdAt >= today('10:30')).map(r => `${r.holding}:${r.kind}`))
@@ -230,6 +246,7 @@ describe('after a run of every operation that moves money', () => {
       'gold:兑换积分', 'gold:开心团奖励',
       'groupBuy:开心团预约', 'groupBuy:签到奖励', 'groupBuy:预约退回',
       'point:兑换商品', 'point:兑换现金券', 'point:水果兑换',
+      'balance:酒窖押金', 'balance:酒窖补贴', 'balance:押金退回', 'point:尊贵卡激活', 'cashVoucher:尊贵卡回收',
     ]))
     // The same figures on the screens: each ledger's rows add up to what the wallet shows.
     for (const holding of HOLDINGS) {

@@ -2,6 +2,8 @@ import type { WechatProfile } from '../contract/session'
 import type { Booking, Holdings } from './books'
 import type { GroupEngine, ShipmentRow } from './groups'
 import type { GroupOrderRow, GroupRow, ParticipationRow } from './orders'
+import type { CellarTables } from './cellar'
+import type { PickupTables } from './pickup'
 import type { Secret } from './secrets'
 import type { TeamTables } from './team'
 import type { TreasureTables } from './treasure'
@@ -334,7 +336,7 @@ export interface FavouriteEntry {
  * The whole in-memory state. Later families add their tables here and fill them in `seed.ts`;
  * `nextId` holds one counter per table.
  */
-export interface Db extends TreasureTables {
+export interface Db extends TreasureTables, CellarTables, PickupTables {
   settings: Settings
   users: Map<number, User>
   /** By token. */

@@ -9,6 +9,8 @@ import { driftModes, type Drift } from './drift'
 import { settleGroups, shipOrder, type GroupEngine } from './groups'
 import { addNotice } from './notices'
 import { shipTreasureOrder } from './handlers/treasure'
+import { passInspection, settleCellar, shipCellarOrder } from './cellar'
+import { shipPickup } from './pickup'
 import { Refusal } from './types'
 
 const clockBody = t.object({
@@ -58,6 +60,8 @@ const timeOfDay = t.string({ pattern: /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/ })
 const mallBody = t.object({ groupWindow: t.array(timeOfDay, { max: 2 }) })
 
 const shipBody = t.object({ orderId: t.int({ min: 1 }), received: t.optional(t.boolean()) })
+const byOrder = t.object({ orderId: t.int({ min: 1 }) })
+const byShare = t.object({ shareId: t.int({ min: 1 }) })
 
 // Exchanging points for cash vouchers: open or closed, and the ratio (vouchers per point).
 const voucherExchangeBody = t.object({
@@ -169,18 +173,34 @@ export function devRoutes(state: ServerState): Hono {
     return c.json(ok({ deliverId: shipment.id, received: shipment.receivedAt !== null }))
   })
 
-  // Ships a wine treasure delivery: courier, waybill, status 1.
-  dev.post('/treasure/ship', async (c) => {
-    const raw = await bodyRecord(c)
-    if (typeof raw === 'string') return c.json(refused(400, raw))
-    const body = shipBody.parse(raw, '', false)
-    try {
-      const order = shipTreasureOrder(state.db, body.orderId)
-      return c.json(ok({ deliverExpress: order.deliverExpress, deliverNumber: order.deliverNumber }))
-    } catch (error) {
-      if (error instanceof Refusal) return c.json(refused(error.code, error.message))
-      throw error
-    }
+  // Wine treasure, the wine cellar and the pick-up cards: shipments (courier, waybill, status 1) and
+  // the platform's inspection of returned wine.
+  const wineRoute = <B>(path: string, body: { parse(raw: unknown, path: string, query: boolean): B }, act: (b: B) => unknown) => {
+    dev.post(path, async (c) => {
+      const raw = await bodyRecord(c)
+      if (typeof raw === 'string') return c.json(refused(400, raw))
+      const parsed = body.parse(raw, '', false)
+      settleCellar(state.db, state.clock.now())
+      try {
+        return c.json(ok(act(parsed)))
+      } catch (error) {
+        if (error instanceof Refusal) return c.json(refused(error.code, error.message))
+        throw error
+      }
+    })
+  }
+  wineRoute('/treasure/ship', byOrder, ({ orderId }) => {
+    const { deliverExpress, deliverNumber } = shipTreasureOrder(state.db, orderId)
+    return { deliverExpress, deliverNumber }
+  })
+  wineRoute('/cellar/ship', byOrder, ({ orderId }) => {
+    const { deliverExpress, deliverNumber } = shipCellarOrder(state.db, orderId)
+    return { deliverExpress, deliverNumber }
+  })
+  wineRoute('/cellar/inspect', byShare, ({ shareId }) => ({ status: passInspection(state.db, shareId, state.clock.now()).state }))
+  wineRoute('/pickup/ship', byOrder, ({ orderId }) => {
+    const { deliverExpress, deliverNumber } = shipPickup(state.db, orderId)
+    return { deliverExpress, deliverNumber }
   })
 
   dev.post('/notices', async (c) => {
@@ -232,6 +252,7 @@ export function devRoutes(state: ServerState): Hono {
   // Every user and holding whose ledger does not add up to it: an empty list when the books agree.
   dev.get('/audit', (c) => {
     settleGroups(state.db, state.clock.now())
+    settleCellar(state.db, state.clock.now())
     return c.json(ok(audit(state.db)))
   })
 

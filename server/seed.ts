@@ -13,6 +13,8 @@ import { seedBrands, seedFavourites } from './seedBrands'
 import { seedMemberLevels, seedMemberships, seedVipLevels } from './seedMembers'
 import { seedTeamTables } from './team'
 import { pastTreasureCents, seedTreasureHistory, seedTreasureTables } from './treasure'
+import { seedCellarTables } from './cellar'
+import { seedPickupTables } from './pickup'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -120,6 +122,8 @@ export function seed(options: SeedOptions): Db {
     brands: seedBrands(options.siteUrl),
     favourites: seedFavourites(options.now),
     team,
+    ...seedCellarTables(options.siteUrl),
+    ...seedPickupTables(options.siteUrl),
     ...seedTreasureTables(options.now, options.siteUrl),
     nextId: { treasureHolding: 1, treasureTrade: 1, treasureOrder: 1, pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, booking: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1 },
   }
