@@ -222,7 +222,7 @@ describe('after a run of every operation that moves money', () => {
 
     // The wine cellar: a share from the balance and one by Alipay earn their subsidies day by day;
     // past the period one is returned and inspected. Premium cards credit points and vouchers.
-    await ok(call('cellarOrderAdd', { addressId: 1, payType: 'balance', id: 2, num: 3, day: 7 }, token))
+    await ok(call('cellarOrderAdd', { addressId: 1, payType: 'balance', id: 2, num: 3, day: 3 }, token))
     await confirm((await call('cellarOrderAdd', { addressId: 3, payType: 'alipay', id: 3, num: 1, day: 15 }, second)).data, 'alipay')
     await ok(call('pickupHonorable', { card: 'ZG20250001', password: '660001', type: 'activate' }, token))
     await ok(call('pickupHonorable', { card: 'ZG20250002', password: '660002', type: 'recovery' }, token))

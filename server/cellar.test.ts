@@ -13,8 +13,8 @@ function today(time: string): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime()
 }
 
-// Offer 2: two cases at least, 99.90 a case, 0.50 a case and day, seven days.
-const share = (extra: Partial<ParamsOf<'cellarOrderAdd'>> = {}): ParamsOf<'cellarOrderAdd'> => ({ addressId: 1, payType: 'balance', id: 2, num: 3, day: 7, ...extra })
+// Offer 2: two cases at least, 99.90 a case, 0.50 a case and day, three days.
+const share = (extra: Partial<ParamsOf<'cellarOrderAdd'>> = {}): ParamsOf<'cellarOrderAdd'> => ({ addressId: 1, payType: 'balance', id: 2, num: 3, day: 3, ...extra })
 const shipment = (extra: Partial<ParamsOf<'cellarRevert'>> = {}) => ({ name: '张三', mobile: '13800138000', express: '顺丰速运', number: 'SF1234567890', num: 3, ...extra })
 
 describe('the wine cellar', () => {
@@ -31,18 +31,18 @@ describe('the wine cellar', () => {
 
   it('offers the market with its terms, and prepares an order with the address and balance', async () => {
     const market = (await call('cellar', { type: 0, searchType: 3 }, token)).data
-    expect(market.data).toContainEqual(expect.objectContaining({ id: 2, deposit: '99.90', dayAmount: '0.50', minDay: 7 }))
+    expect(market.data).toContainEqual(expect.objectContaining({ id: 2, deposit: '99.90', dayAmount: '0.50', minDay: 3 }))
     expect(market).toMatchObject({ todayTotal: '0.00', cumulativeTotal: '0.00', depositTotal: '0.00' })
-    expect((await call('cellarDetail', { id: 2 }, token)).data.data).toMatchObject({ amount: '99.90', minNum: 2, minDay: 7 })
+    expect((await call('cellarDetail', { id: 2 }, token)).data.data).toMatchObject({ amount: '99.90', minNum: 2, minDay: 3 })
     expect((await call('cellarOrder', { id: 2 }, token)).data).toMatchObject({
-      address: { id: 1 }, balance: '1000.00', goods: { id: 2, deposit: '99.90', minNum: 2, minDay: 7 },
+      address: { id: 1 }, balance: '1000.00', goods: { id: 2, deposit: '99.90', minNum: 2, minDay: 3 },
     })
   })
 
   it.each([
     ['fewer cases than the offer takes', share({ num: 1 }), '最少共享2箱'],
     ['more than 99 cases', share({ num: 100 }), 'num: 不能大于99'],
-    ['another period', share({ day: 30 }), '共享周期不符，请刷新后重试'],
+    ['another period', share({ day: 7 }), '共享周期不符，请刷新后重试'],
     ['another user\'s address', share({ addressId: 3 }), '收货地址不存在'],
     ['an offer that does not exist', share({ id: 99 }), '酒窖商品不存在'],
     ['more than the balance', share({ num: 20 }), '余额不足'],
@@ -57,7 +57,7 @@ describe('the wine cellar', () => {
     expect((await call('cellarOrderAdd', share(), token)).msg).toBe('ok')
     expect(balance()).toBe(100_000 - 29_970)
     let [row] = (await mine()).data as CellarShare[]
-    expect(row).toMatchObject({ num: 3, day: 7, status: 1, statusTxt: '共享中', isNotRevert: true, isCanRevert: false, expireSecond: 7 * 86_400, dayAmount: '0.00' })
+    expect(row).toMatchObject({ num: 3, day: 3, status: 1, statusTxt: '共享中', isNotRevert: true, isCanRevert: false, expireSecond: 3 * 86_400, dayAmount: '0.00' })
     expect((await call('revertIndex', { id: row!.id }, token)).msg).toBe('存储期未满，暂不可归还')
 
     // The next midnight books one day: 3 cases × 0.50.
@@ -66,12 +66,12 @@ describe('the wine cellar', () => {
     expect(next).toMatchObject({ todayTotal: '1.50', cumulativeTotal: '1.50', depositTotal: '299.70' })
     expect(bookingsOf(state.db, 1001, 'balance').filter(b => b.kind === CELLAR_KIND.subsidy)).toHaveLength(1)
 
-    // Well past the period: seven days in all, and the return is open.
+    // Well past the period: three days in all, and the return is open.
     state.clock.advance(20 * DAY)
     const later = await mine(2)
-    expect(later).toMatchObject({ todayTotal: '0.00', cumulativeTotal: '10.50' })
+    expect(later).toMatchObject({ todayTotal: '0.00', cumulativeTotal: '4.50' })
     row = (later.data as CellarShare[])[0]
-    expect(row).toMatchObject({ status: 2, statusTxt: '可归还', isCanRevert: true, expireSecond: 0, dayAmount: '10.50' })
+    expect(row).toMatchObject({ status: 2, statusTxt: '可归还', isCanRevert: true, expireSecond: 0, dayAmount: '4.50' })
     expect((await call('revertIndex', { id: row!.id }, token)).data.data).toMatchObject({ num: 3, amount: '99.90', addressData: { name: expect.any(String), info: expect.any(String) } })
 
     expect((await call('cellarRevert', { ...shipment(), id: row!.id }, token)).msg).toBe('ok')
@@ -106,8 +106,8 @@ describe('the wine cellar', () => {
     state.clock.advance(8 * DAY)
     const [row] = (await mine()).data as CellarShare[]
     expect((await call('cellarRevert', { ...shipment({ num: 1 }), id: row!.id }, token)).msg).toBe('ok')
-    expect(((await mine(2)).data as CellarShare[]).map(s => [s.num, s.dayAmount])).toEqual([[2, '7.00']])
-    expect(((await mine(3)).data as CellarShare[]).map(s => [s.num, s.dayAmount])).toEqual([[1, '3.50']])
+    expect(((await mine(2)).data as CellarShare[]).map(s => [s.num, s.dayAmount])).toEqual([[2, '3.00']])
+    expect(((await mine(3)).data as CellarShare[]).map(s => [s.num, s.dayAmount])).toEqual([[1, '1.50']])
     expect((await mine()).depositTotal).toBe('299.70')
   })
 

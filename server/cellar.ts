@@ -106,9 +106,9 @@ const offerDefs: readonly OfferDef[] = [
     points: ['原箱原码 · 仓储保管', '每箱每日补贴 ¥12.00', '到期归还 · 押金全退'],
   },
   {
-    id: 2, title: '庄园干红葡萄酒 750ml×6 整箱', deposit: 99.9, dayAmount: 0.5, minNum: 2, minDay: 7,
+    id: 2, title: '庄园干红葡萄酒 750ml×6 整箱', deposit: 99.9, dayAmount: 0.5, minNum: 2, minDay: 3,
     spec: { art: 'wine', tint: '#8e244d', bg: ['#fbeff3', '#f3d6e1'], label: '干红' },
-    points: ['两箱起存 · 七天周期', '每箱每日补贴 ¥0.50', '到期归还 · 押金全退'],
+    points: ['两箱起存 · 三天周期', '每箱每日补贴 ¥0.50', '到期归还 · 押金全退'],
   },
   {
     id: 3, title: '水晶剑南春 52度 500ml×6 整箱', deposit: 2599, dayAmount: 3.6, minNum: 1, minDay: 15,

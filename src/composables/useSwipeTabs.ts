@@ -64,6 +64,15 @@ export function useSwipeTabs(hooks: SwipeTabsHooks) {
     else el.scrollTo({ left: index * w, behavior: 'smooth' })
   }
 
+  /** Brings the panes to `index` without a swipe: where the screen chose the tab itself (a link's tab). */
+  function showPane(index: number) {
+    const el = panes.value
+    const w = width()
+    if (!el || !w || Math.abs(el.scrollLeft - index * w) < 1) return
+    el.scrollLeft = index * w
+    position.value = index
+  }
+
   function onListScroll(index: number, event: Event) {
     if (!(event.target instanceof HTMLElement)) return
     const reached = (edges[index] ??= bottomEdge())(event.target)
@@ -86,5 +95,5 @@ export function useSwipeTabs(hooks: SwipeTabsHooks) {
     })
   })
 
-  return { position, bindPanes, bindList, onPanesScroll, settle, tapTab, onListScroll }
+  return { position, bindPanes, bindList, onPanesScroll, settle, tapTab, showPane, onListScroll }
 }
