@@ -1,6 +1,6 @@
 import type { Amount } from '@contract/shared'
 import type { CardLookup, PickWine } from '@contract/wine'
-import type { Rule } from '@/common/validate'
+import { formFlag, type FieldRules } from '@/common/fieldRules'
 
 /** The card form that the three tabs share. */
 export interface CardForm {
@@ -14,10 +14,9 @@ const filled = (text: string) => text.trim() !== ''
 export const cardRules = {
   card: [[filled, '请输入提货卡号']],
   password: [[filled, '请输入提货密码']],
-} as const satisfies Record<keyof CardForm, readonly Rule<string>[]>
+} as const satisfies Record<keyof CardForm, FieldRules>
 
-export const formReady = (form: CardForm): boolean =>
-  cardRules.card.every(([test]) => test(form.card)) && cardRules.password.every(([test]) => test(form.password))
+export const formReady = (form: CardForm): boolean => formFlag(form, cardRules)
 
 export const CARD_TABS = ['提货卡提货', '尊贵卡激活', '尊贵卡回收'] as const
 
