@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Address } from '@contract/shared'
+import type { CellarOfferDetail, CellarOrderPreview, CellarReturnInfo } from '@contract/wine'
+import { session, setState } from '@/common/session'
+import HPayWay from '@/components/hPayWay/hPayWay.vue'
+import { CHECKING_TEXT, RECHECK_DELAY_MS } from '@/composables/useIntent'
+import type { HttpReply } from '@/platform'
+import { pageStack } from '@/platform/router'
+import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held } from '@/testing/shop'
+import CreateOrder from './createOrder.vue'
+import Detail from './detail.vue'
+import Revert from './revert.vue'
+
+const home: Address = { id: 1, region: '广东省深圳市南山区', address: '科技园南区 8 号', name: '演示用户', mobile: '13800138000' }
+const preview = (over: Partial<CellarOrderPreview> = {}): CellarOrderPreview => ({
+  address: home,
+  balance: '1000.00',
+  goods: { id: 2, image: 'http://shop.test/2.svg', title: '庄园干红', deposit: '99.90', dayAmount: '0.50', minNum: 2, minDay: 3 },
+  ...over,
+})
+const offer: CellarOfferDetail = { mainImageUrl: ['http://shop.test/2.svg'], amount: '99.90', title: '庄园干红', dayAmount: '0.50', minNum: 2, minDay: 3, content: '<p>干红</p>' }
+const returnable: CellarReturnInfo = { num: 3, amount: '99.9', addressData: { name: '酒窖仓储中心', mobile: '4008001234', info: '上海市浦东新区' } }
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+beforeEach(() => {
+  fake = fakeShop()
+  installRoutes()
+  setState('state_cellar_refresh', false)
+  setState('state_address', null)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+const sent = (op: string) => fake.requests.filter(r => r.url.endsWith(`/${op}`) || r.url.includes(`/${op}?`)).map(r => r.body ?? new URL(r.url, 'http://x').searchParams.toString())
+const button = (w: VueWrapper, text: string) => w.findAll('button').find(b => b.text() === text)!
+const body = () => document.body.textContent
+
+async function open(screen: Parameters<typeof openScreen>[1], url: string, ...replies: Parameters<FakePlatform['reply']>) {
+  fake.reply(...replies)
+  wrapper = (await openScreen(url, screen)).wrapper
+  return wrapper
+}
+
+describe('offer detail', () => {
+  it('shows the terms and opens the share screen of the same offer', async () => {
+    const w = await open(Detail, '/pages/cellar/detail?id=2', ok({ data: offer }))
+    expect(sent('cellarDetail')).toEqual(['id=2'])
+    expect(w.findAll('.cellar-detail__line').map(l => l.text())).toEqual(['补贴金额¥ 0.50/箱/日', '最低存储数量2箱', '存储周期3天'])
+    await button(w, '立刻共享').trigger('click')
+    expect(pageStack().top!.route).toBe('pages/cellar/createOrder')
+    expect(pageStack().top!.query).toEqual({ id: '2' })
+  })
+
+  it('without an id asks nothing; a failed load retries with the same id', async () => {
+    let w = await open(Detail, '/pages/cellar/detail')
+    expect(fake.requests).toEqual([])
+    expect(w.text()).toContain('链接缺少必要信息')
+    w.unmount()
+    w = await open(Detail, '/pages/cellar/detail?id=2', ok(null, { code: 400, msg: '酒窖商品不存在' }), ok({ data: offer }))
+    expect(w.text()).not.toContain('立刻共享')
+    await button(w, '重新加载').trigger('click')
+    await flushPromises()
+    expect(sent('cellarDetail')).toEqual(['id=2', 'id=2'])
+    expect(w.text()).toContain('立刻共享')
+  })
+})
+
+describe('sharing an offer', () => {
+  it('starts at the fewest cases, 99.90 × 3 is 299.70; the balance pays once without a password, with the period; the flag is set', async () => {
+    const w = await open(CreateOrder, '/pages/cellar/createOrder?id=2', ok(preview()))
+    expect(w.find('.h-trade-form__total').text()).toBe('共计：￥199.80')
+    await w.find('.van-stepper__plus').trigger('click')
+    expect(w.find('.h-trade-form__total').text()).toBe('共计：￥299.70')
+    await button(w, '确定').trigger('click')
+    const chooser = w.findComponent(HPayWay)
+    expect(chooser.props()).toMatchObject({ show: true, payPrice: '299.70', balance: '1000.00' })
+    const reply = held(ok(null))
+    fake.reply(reply.answer)
+    chooser.vm.$emit('sub', 'balance')
+    chooser.vm.$emit('sub', 'balance')
+    await flushPromises()
+    reply.release()
+    await flushPromises()
+    expect(sent('cellarOrderAdd')).toEqual([{ addressId: 1, payType: 'balance', id: 2, num: 3, day: 3, intentKey: expect.any(String) }])
+    expect(document.querySelector('.pay-keyboard')).toBeNull()
+    expect(body()).toContain('恭喜，已成功共享！')
+    expect(session.state_cellar_refresh).toBe(true)
+  })
+
+  it('without an address: "请选择收货地址", no chooser, nothing sent', async () => {
+    const w = await open(CreateOrder, '/pages/cellar/createOrder?id=2', ok(preview({ address: null })))
+    await button(w, '确定').trigger('click')
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '请选择收货地址' }))
+    expect(w.findComponent(HPayWay).props('show')).toBe(false)
+    expect(sent('cellarOrderAdd')).toEqual([])
+  })
+})
+
+describe('a return', () => {
+  it('sends the fields as typed, once however often tapped; the dialog sets the flag and goes back', async () => {
+    const w = await open(Revert, '/pages/cellar/revert?id=9', ok({ data: returnable }))
+    expect(w.text()).toContain('收货地址：上海市浦东新区')
+    await w.find('.van-stepper__plus').trigger('click')
+    expect(w.find('.h-trade-form__total').text()).toBe('合计：￥199.80')
+    await w.find('input[placeholder="请输入电话号"]').setValue('138')
+    const reply = held(ok(null))
+    fake.reply(reply.answer)
+    const submit = button(w, '归还')
+    await submit.trigger('click')
+    await submit.trigger('click')
+    reply.release()
+    await flushPromises()
+    expect(sent('cellarRevert')).toEqual([{ name: '', mobile: '138', express: '', number: '', num: 2, id: 9, intentKey: expect.any(String) }])
+    expect(body()).toContain('烦请耐心等待平台验视并退款')
+    await button(w, '返回酒窖').trigger('click')
+    expect(session.state_cellar_refresh).toBe(true)
+    expect(pageStack().top!.route).toBe('pages/index/index')
+  })
+})
+
+describe('a share or return whose reply is lost', () => {
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
+  afterEach(() => { vi.useRealTimers() })
+
+  const dropped: HttpReply = { status: 0, headers: {}, body: undefined }
+  const keys = (op: string) => fake.requests.filter(r => r.url.endsWith(`/${op}`)).map(r => (r.body as { intentKey: string }).intentKey)
+  const recheck = async () => {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS)
+    await flushPromises()
+  }
+  const actions = {
+    share: {
+      op: 'cellarOrderAdd', url: '/pages/cellar/createOrder?id=2', screen: CreateOrder, record: ok(preview()), done: '恭喜，已成功共享！',
+      tap: async (w: VueWrapper) => {
+        await button(w, '确定').trigger('click')
+        w.findComponent(HPayWay).vm.$emit('sub', 'balance')
+      },
+    },
+    return: { op: 'cellarRevert', url: '/pages/cellar/revert?id=9', screen: Revert, record: ok({ data: returnable }), tap: (w: VueWrapper) => button(w, '归还').trigger('click'), done: '归还成功' },
+  } as const
+
+  it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: "支付结果确认中…", asked again under the same key; still unknown, the next tap asks once more', async (name) => {
+    const a = actions[name]
+    const w = await open(a.screen, a.url, a.record, dropped, dropped, ok(null))
+    await a.tap(w)
+    await flushPromises()
+    expect(fake.events).toContainEqual({ kind: 'loading', text: CHECKING_TEXT })
+    await recheck()
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '网络异常，请稍后重试' }))
+    expect(body()).not.toContain(a.done)
+    await a.tap(w)
+    await flushPromises()
+    expect(keys(a.op)).toHaveLength(3)
+    expect(new Set(keys(a.op)).size).toBe(1)
+    expect(body()).toContain(a.done)
+  })
+})
