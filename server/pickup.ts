@@ -5,7 +5,7 @@
 import dayjs from 'dayjs'
 import type { Db } from './db'
 import { addCatalogueDrawer, goodsPhoto, type PictureSpec } from './pictures'
-import { hashSecretSync, type Secret } from './secrets'
+import { seedSecret, type Secret } from './secrets'
 import { CATALOGUE_PATH } from './seedGoods'
 import { Refusal } from './types'
 
@@ -109,21 +109,11 @@ export const DEMO_CARDS: readonly (
   { cardNo: 'ZG20250004', password: '660004', power: 200, amount: 99.9 },
 ]
 
-// Hashing is slow by design and a reset re-seeds often: each demo password is hashed once per process.
-const hashed = new Map<string, Secret>()
-function secret(text: string): Secret {
-  let stored = hashed.get(text)
-  if (!stored) {
-    stored = hashSecretSync(text)
-    hashed.set(text, stored)
-  }
-  return stored
-}
 
 export function seedPickupTables(siteUrl: string): PickupTables {
   const wines = new Map(wineDefs.map(w => [w.id, { id: w.id, title: w.title, subTitle: w.subTitle, image: `${siteUrl}${CATALOGUE_PATH}/tk-${w.id}.svg` }]))
   const cards = new Map<string, CardRow>(DEMO_CARDS.map((c): [string, CardRow] => {
-    const base = { cardNo: c.cardNo, password: secret(c.password), usedAt: null, usedBy: null }
+    const base = { cardNo: c.cardNo, password: seedSecret(c.password), usedAt: null, usedBy: null }
     return [c.cardNo, 'wines' in c
       ? { ...base, kind: 'pickup', wineIds: [...c.wines] }
       : { ...base, kind: 'premium', powerCents: c.power * 100, amountCents: Math.round(c.amount * 100) }]

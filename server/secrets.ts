@@ -25,6 +25,19 @@ export function hashSecretSync(text: string): Secret {
   return { salt: salt.toString('hex'), hash: scryptSync(text.normalize('NFC'), salt, KEY_LENGTH).toString('hex') }
 }
 
+// Hashing is slow by design and a reset re-seeds often: each demo text is hashed once per process.
+const seeded = new Map<string, Secret>()
+
+/** A demo password of the seed (users, cards), hashed once per process. */
+export function seedSecret(text: string): Secret {
+  let stored = seeded.get(text)
+  if (!stored) {
+    stored = hashSecretSync(text)
+    seeded.set(text, stored)
+  }
+  return stored
+}
+
 // Compared against when the account does not exist, so an unknown mobile costs as long as a wrong password.
 const decoy = hashSecretSync(randomBytes(12).toString('hex'))
 

@@ -1,5 +1,5 @@
 import type { Db, Settings, User } from './db'
-import { hashSecretSync, type Secret } from './secrets'
+import { seedSecret } from './secrets'
 import { NEXT_ADDRESS_ID, seedAddresses, seedArticles } from './seedContent'
 import { NEXT_GOODS_ID, seedMallTables } from './seedGoods'
 import { NEXT_PARTICIPATION_ID, seedOrderTables } from './orders'
@@ -18,16 +18,6 @@ import { seedPickupTables } from './pickup'
 
 const DAY = 24 * 60 * 60 * 1000
 
-// Hashing is slow by design; a reset re-seeds often, so each demo secret is hashed once per process.
-const hashed = new Map<string, Secret>()
-function secret(text: string): Secret {
-  let stored = hashed.get(text)
-  if (!stored) {
-    stored = hashSecretSync(text)
-    hashed.set(text, stored)
-  }
-  return stored
-}
 
 interface DemoUser {
   id: number
@@ -55,8 +45,8 @@ function seedUsers(now: number): Map<number, User> {
       mobile: demo.mobile,
       name: demo.name,
       avatar: '',
-      password: secret(demo.password),
-      payPassword: demo.payPassword === null ? null : secret(demo.payPassword),
+      password: seedSecret(demo.password),
+      payPassword: demo.payPassword === null ? null : seedSecret(demo.payPassword),
       frozen: demo.frozen ?? false,
       parentId: demo.parentId ?? null,
       levelTxt: demo.levelTxt ?? '普通会员',
