@@ -1,4 +1,4 @@
-// Throttles a careful operator's server keeps: sign-in attempts, payment passwords and SMS codes.
+// Throttles a careful operator's server keeps: sign-in attempts, payment and card passwords and SMS codes.
 // Everything runs on the server's clock, so tests move the clock instead of waiting.
 
 const MINUTE = 60_000
@@ -90,12 +90,15 @@ export class Window {
 }
 
 export const PAY_LOCK_MS = 15 * MINUTE
+export const CARD_LOCK_MS = 15 * MINUTE
+const DAY = 24 * 60 * MINUTE
 
 export const limitMessages = {
   login: '登录失败次数过多，请稍后再试',
   payLocked: '支付密码错误次数过多，余额支付已锁定15分钟，请稍后再试',
   smsNumber: '验证码发送次数过多，请稍后再试',
   smsOverall: '短信发送繁忙，请稍后再试',
+  cardLocked: (minutes: number) => `卡密码错误次数过多，请${minutes}分钟后再试`,
 } as const
 
 export class Limits {
@@ -104,7 +107,11 @@ export class Limits {
   /** Wrong passwords from one client, whatever the number: twenty block it the same way. */
   readonly loginByClient = new Backoff(20, MINUTE, 15 * MINUTE, 15 * MINUTE)
   /** Five wrong payment passwords in a row lock the user's balance payments for 15 minutes. */
-  readonly payPassword = new Backoff(5, PAY_LOCK_MS, PAY_LOCK_MS, 24 * 60 * MINUTE)
+  readonly payPassword = new Backoff(5, PAY_LOCK_MS, PAY_LOCK_MS, DAY)
+  /** Card passwords are six digits: five wrong ones for a card lock it for 15 minutes, then 30, … up to a day. */
+  readonly cardByNumber = new Backoff(5, CARD_LOCK_MS, DAY, DAY)
+  /** Ten wrong card passwords from one user, whatever the cards, lock that user's card uses the same way. */
+  readonly cardByUser = new Backoff(10, CARD_LOCK_MS, DAY, DAY)
   /** Codes to one number: five an hour (besides one a minute). */
   readonly smsByNumber = new Window(5, 60 * MINUTE)
   /** Codes to all numbers together: a hundred in ten minutes. */
@@ -114,6 +121,8 @@ export class Limits {
     this.loginByNumber.clear()
     this.loginByClient.clear()
     this.payPassword.clear()
+    this.cardByNumber.clear()
+    this.cardByUser.clear()
     this.smsByNumber.clear()
     this.smsOverall.clear()
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { audit } from './books'
+import { CARD_LOCK_MS } from './limits'
 import { demo, testServer } from './testing'
 
 describe('pick-up cards', () => {
@@ -67,5 +68,27 @@ describe('pick-up cards', () => {
     expect(held()[holding]).toBe(before[holding] + cents)
     expect((await call('pickOrder', { current: tab, page: 1 }, token)).data.data).toEqual([expect.objectContaining({ cardNo: 'ZG20250001', amount })])
     expect(audit(state.db)).toEqual([])
+  })
+
+  it('locks a card after five wrong passwords and a user after ten, whatever the cards; the right one clears the count', async () => {
+    const use = (card: string, password: string) => call('pickupHonorable', { card, password, type: 'activate' }, token)
+    const locked = '卡密码错误次数过多，请15分钟后再试'
+    for (let i = 0; i < 4; i++) expect((await use('ZG20250001', '000000')).msg).toBe('卡密码错误')
+    expect((await use('ZG20250001', '000000')).msg).toBe(locked)
+    // Locked: even the right password waits, and changes nothing.
+    const before = held().point
+    expect((await use('ZG20250001', '660001')).msg).toBe(locked)
+    expect(held().point).toBe(before)
+    state.clock.advance(CARD_LOCK_MS)
+    expect((await use('ZG20250001', '660001')).msg).toBe('ok')
+
+    // Guesses spread over cards: the user's own count locks every card for them.
+    const cards = ['ZG20250002', 'ZG20250003', 'ZG20250004']
+    for (let i = 0; i < 9; i++) expect((await use(cards[i % 3]!, '000000')).msg).toBe('卡密码错误')
+    expect((await call('pickup', { card: 'TK20250002', password: '000000', addressId: 1, id: 3 }, token)).msg).toBe(locked)
+    expect((await call('pickup', { card: 'TK20250002', password: '880002', addressId: 1, id: 3 }, token)).msg).toBe(locked)
+    // Another user is not locked by them.
+    const second = await signIn('13900139000', 'demo456')
+    expect((await call('pickupHonorable', { card: 'ZG20250004', password: '660004', type: 'recovery' }, second)).msg).toBe('ok')
   })
 })

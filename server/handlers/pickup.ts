@@ -5,7 +5,8 @@ import { yuan, type Db, type User } from '../db'
 import { page } from '../paging'
 import { addCardUse, CARD_KIND, type CardRow, type CardUseRow, type PickupCard, type PremiumCard } from '../pickup'
 import { verifySecret } from '../secrets'
-import { Refusal, type Handlers } from '../types'
+import { limitMessages } from '../limits'
+import { Refusal, type Handlers, type SignedInCtx } from '../types'
 import { defaultAddress } from './content'
 
 function cardOf(db: Db, cardNo: string): CardRow {
@@ -29,13 +30,29 @@ function premiumCard(db: Db, cardNo: string): PremiumCard {
 const usedText = (card: CardRow) => (card.kind === 'pickup' ? '该提货卡已使用' : '该尊贵卡已使用')
 
 /**
- * The password check of a card. It awaits the hash, so the caller checks the card is still unused
- * afterwards and then changes everything with nothing awaited.
+ * The password check of a card, throttled per card and per user (six digits would otherwise be
+ * guessed in an afternoon). The attempt counts before the hash is awaited, so requests sent side
+ * by side cannot slip past the lock; a right password clears both counts. It awaits the hash, so
+ * the caller checks the card is still unused afterwards and then changes everything with nothing
+ * awaited.
  */
-async function checkPassword(card: CardRow, password: string): Promise<void> {
+async function checkPassword(card: CardRow, password: string, { user, limits, now }: SignedInCtx): Promise<void> {
   refuseUsed(card)
-  if (!(await verifySecret(password, card.password))) throw new Refusal('卡密码错误')
-  refuseUsed(card)
+  const keys = [[limits.cardByNumber, card.cardNo], [limits.cardByUser, String(user.id)]] as const
+  const locked = () => Math.max(...keys.map(([limit, key]) => limit.blocked(key, now())))
+  const refuseLocked = (ms: number) => {
+    if (ms > 0) throw new Refusal(limitMessages.cardLocked(Math.ceil(ms / 60_000)), 429)
+  }
+  refuseLocked(locked())
+  // Both keys were just found open, so both attempts are counted here, before the slow check.
+  for (const [limit, key] of keys) limit.reserve(key, now())
+  if (await verifySecret(password, card.password)) {
+    for (const [limit, key] of keys) limit.reset(key)
+    refuseUsed(card)
+    return
+  }
+  refuseLocked(locked())
+  throw new Refusal('卡密码错误')
 }
 
 function refuseUsed(card: CardRow): void {
@@ -75,12 +92,13 @@ export const pickup = {
     return { powerAmount: pointsText(card.powerCents), amount: yuan(card.amountCents) }
   },
 
-  async pickup({ card: cardNo, password, addressId, id }, { db, user, now }) {
+  async pickup({ card: cardNo, password, addressId, id }, ctx) {
+    const { db, user, now } = ctx
     const card = pickupCard(db, cardNo)
     if (!card.wineIds.includes(id)) throw new Refusal('该提货卡不能提取所选酒品')
     const row = db.addresses.get(addressId)
     if (!row || row.userId !== user.id) throw new Refusal('收货地址不存在')
-    await checkPassword(card, password)
+    await checkPassword(card, password, ctx)
     const at = now()
     card.usedAt = at
     card.usedBy = user.id
@@ -91,9 +109,10 @@ export const pickup = {
     return null
   },
 
-  async pickupHonorable({ card: cardNo, password, type }, { db, user, now }) {
+  async pickupHonorable({ card: cardNo, password, type }, ctx) {
+    const { db, user, now } = ctx
     const card = premiumCard(db, cardNo)
-    await checkPassword(card, password)
+    await checkPassword(card, password, ctx)
     const legs = creditLegs(user, card, type)
     check(db, legs)
     const at = now()
