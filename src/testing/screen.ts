@@ -80,3 +80,6 @@ export function mountOnPage(url: string, screen: Component, options: ScreenOptio
   page.setVisible(true)
   return mountOn(page, screen, options)
 }
+
+/** The button of the screen that reads `text`. */
+export const buttonOf = (w: VueWrapper, text: string) => w.findAll('button').find(b => b.text() === text)!

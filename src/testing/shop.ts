@@ -81,6 +81,10 @@ export function serve(fake: FakePlatform, answers: Record<string, (HttpReply | (
 /** The requests sent to one operation, in order. */
 export const sentTo = (fake: FakePlatform, op: string): HttpRequest[] => fake.requests.filter(r => opOf(r) === op)
 
+/** What each request of an operation sent: a POST's body, a GET's query ("id=3&page=1"). */
+export const paramsSent = (fake: FakePlatform, op: string): unknown[] =>
+  sentTo(fake, op).map(r => r.body ?? new URL(r.url, 'http://x').searchParams.toString())
+
 /** A GET request's parameters. */
 export const queryOf = (req: Pick<HttpRequest, 'url'>): Record<string, string> => Object.fromEntries(new URL(req.url, 'http://x').searchParams)
 

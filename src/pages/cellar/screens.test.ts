@@ -8,8 +8,8 @@ import { CHECKING_TEXT, RECHECK_DELAY_MS } from '@/composables/useIntent'
 import type { HttpReply } from '@/platform'
 import { pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import { installRoutes, openScreen } from '@/testing/screen'
-import { fakeShop, held } from '@/testing/shop'
+import { buttonOf, installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held, paramsSent } from '@/testing/shop'
 import CreateOrder from './createOrder.vue'
 import Detail from './detail.vue'
 import Revert from './revert.vue'
@@ -37,8 +37,7 @@ afterEach(() => {
   wrapper = undefined
 })
 
-const sent = (op: string) => fake.requests.filter(r => r.url.endsWith(`/${op}`) || r.url.includes(`/${op}?`)).map(r => r.body ?? new URL(r.url, 'http://x').searchParams.toString())
-const button = (w: VueWrapper, text: string) => w.findAll('button').find(b => b.text() === text)!
+const sent = (op: string) => paramsSent(fake, op)
 const body = () => document.body.textContent
 
 async function open(screen: Parameters<typeof openScreen>[1], url: string, ...replies: Parameters<FakePlatform['reply']>) {
@@ -52,7 +51,7 @@ describe('offer detail', () => {
     const w = await open(Detail, '/pages/cellar/detail?id=2', ok({ data: offer }))
     expect(sent('cellarDetail')).toEqual(['id=2'])
     expect(w.findAll('.cellar-detail__line').map(l => l.text())).toEqual(['补贴金额¥ 0.50/箱/日', '最低存储数量2箱', '存储周期3天'])
-    await button(w, '立刻共享').trigger('click')
+    await buttonOf(w, '立刻共享').trigger('click')
     expect(pageStack().top!.route).toBe('pages/cellar/createOrder')
     expect(pageStack().top!.query).toEqual({ id: '2' })
   })
@@ -64,7 +63,7 @@ describe('offer detail', () => {
     w.unmount()
     w = await open(Detail, '/pages/cellar/detail?id=2', ok(null, { code: 400, msg: '酒窖商品不存在' }), ok({ data: offer }))
     expect(w.text()).not.toContain('立刻共享')
-    await button(w, '重新加载').trigger('click')
+    await buttonOf(w, '重新加载').trigger('click')
     await flushPromises()
     expect(sent('cellarDetail')).toEqual(['id=2', 'id=2'])
     expect(w.text()).toContain('立刻共享')
@@ -77,7 +76,7 @@ describe('sharing an offer', () => {
     expect(w.find('.h-trade-form__total').text()).toBe('共计：￥199.80')
     await w.find('.van-stepper__plus').trigger('click')
     expect(w.find('.h-trade-form__total').text()).toBe('共计：￥299.70')
-    await button(w, '确定').trigger('click')
+    await buttonOf(w, '确定').trigger('click')
     const chooser = w.findComponent(HPayWay)
     expect(chooser.props()).toMatchObject({ show: true, payPrice: '299.70', balance: '1000.00' })
     const reply = held(ok(null))
@@ -95,7 +94,7 @@ describe('sharing an offer', () => {
 
   it('without an address: "请选择收货地址", no chooser, nothing sent', async () => {
     const w = await open(CreateOrder, '/pages/cellar/createOrder?id=2', ok(preview({ address: null })))
-    await button(w, '确定').trigger('click')
+    await buttonOf(w, '确定').trigger('click')
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '请选择收货地址' }))
     expect(w.findComponent(HPayWay).props('show')).toBe(false)
     expect(sent('cellarOrderAdd')).toEqual([])
@@ -111,14 +110,14 @@ describe('a return', () => {
     await w.find('input[placeholder="请输入电话号"]').setValue('138')
     const reply = held(ok(null))
     fake.reply(reply.answer)
-    const submit = button(w, '归还')
+    const submit = buttonOf(w, '归还')
     await submit.trigger('click')
     await submit.trigger('click')
     reply.release()
     await flushPromises()
     expect(sent('cellarRevert')).toEqual([{ name: '', mobile: '138', express: '', number: '', num: 2, id: 9, intentKey: expect.any(String) }])
     expect(body()).toContain('烦请耐心等待平台验视并退款')
-    await button(w, '返回酒窖').trigger('click')
+    await buttonOf(w, '返回酒窖').trigger('click')
     expect(session.state_cellar_refresh).toBe(true)
     expect(pageStack().top!.route).toBe('pages/index/index')
   })
@@ -139,11 +138,11 @@ describe('a share or return whose reply is lost', () => {
     share: {
       op: 'cellarOrderAdd', url: '/pages/cellar/createOrder?id=2', screen: CreateOrder, record: ok(preview()), done: '恭喜，已成功共享！',
       tap: async (w: VueWrapper) => {
-        await button(w, '确定').trigger('click')
+        await buttonOf(w, '确定').trigger('click')
         w.findComponent(HPayWay).vm.$emit('sub', 'balance')
       },
     },
-    return: { op: 'cellarRevert', url: '/pages/cellar/revert?id=9', screen: Revert, record: ok({ data: returnable }), tap: (w: VueWrapper) => button(w, '归还').trigger('click'), done: '归还成功' },
+    return: { op: 'cellarRevert', url: '/pages/cellar/revert?id=9', screen: Revert, record: ok({ data: returnable }), tap: (w: VueWrapper) => buttonOf(w, '归还').trigger('click'), done: '归还成功' },
   } as const
 
   it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: "支付结果确认中…", asked again under the same key; still unknown, the next tap asks once more', async (name) => {

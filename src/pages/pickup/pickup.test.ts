@@ -4,7 +4,7 @@ import { setState } from '@/common/session'
 import { RECHECK_DELAY_MS } from '@/composables/useIntent'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
-import { fakeShop, held, opOf, serve } from '@/testing/shop'
+import { fakeShop, held, paramsSent, serve } from '@/testing/shop'
 import { layOutPanes, pane, swipeTo } from '@/testing/swipe'
 import { historyFoot, historyState } from './order'
 import Pickup from './pickup.vue'
@@ -57,7 +57,7 @@ describe('the card screen', () => {
   afterEach(() => { vi.useRealTimers() })
 
   const home = { id: 1, region: '广东省深圳市南山区', address: '科技园南区 8 号', name: '演示用户', mobile: '13800138000' }
-  const sent = (op: string) => fake.requests.filter(r => opOf(r) === op).map(r => r.body ?? new URL(r.url, 'http://x').searchParams.toString())
+  const sent = (op: string) => paramsSent(fake, op)
   const button = (w: VueWrapper, tab: number, text: string) => pane(w, tab).findAll('button').find(b => b.text() === text)!
   async function fill(w: VueWrapper, tab: number, card: string, password: string) {
     const [cardField, passwordField] = pane(w, tab).findAll('input')

@@ -5,8 +5,8 @@ import type { TreasureBuyInfo, TreasureDeliveryPreview, TreasureTrade } from '@c
 import { session, setState } from '@/common/session'
 import { CHECKING_TEXT, RECHECK_DELAY_MS } from '@/composables/useIntent'
 import HPayWay from '@/components/hPayWay/hPayWay.vue'
-import { fakeShop, held, pageOf } from '@/testing/shop'
-import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held, pageOf, paramsSent } from '@/testing/shop'
+import { buttonOf, installRoutes, openScreen } from '@/testing/screen'
 import type { PayProvider } from '@/platform'
 import { pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
@@ -41,8 +41,7 @@ afterEach(() => {
   wrapper = undefined
 })
 
-const sent = (op: string) => fake.requests.filter(r => r.url.endsWith(`/${op}`) || r.url.includes(`/${op}?`)).map(r => r.body ?? new URL(r.url, 'http://x').searchParams.toString())
-const button = (w: VueWrapper, text: string) => w.findAll('button').find(b => b.text() === text)!
+const sent = (op: string) => paramsSent(fake, op)
 const body = () => document.body.textContent
 
 async function open(screen: Parameters<typeof openScreen>[1], url: string, ...replies: Parameters<FakePlatform['reply']>) {
@@ -63,7 +62,7 @@ describe('collect', () => {
     expect(w.find('.h-treasure-head__price').text()).toBe('当前价格1汾酒酒宝=¥ 12.5')
     await plus(w, 2)
     expect(w.find('.h-trade-form__total').text()).toBe('合计：￥37.50')
-    await button(w, '收藏').trigger('click')
+    await buttonOf(w, '收藏').trigger('click')
     const chooser = w.findComponent(HPayWay)
     expect(chooser.props()).toMatchObject({ show: true, payPrice: '37.50', balance: '100.00' })
     const reply = held(ok(null))
@@ -77,14 +76,14 @@ describe('collect', () => {
     expect(sent('treasureCollect')).toEqual([{ id: 4, num: 3, payType: 'balance', intentKey: expect.any(String) }])
     expect(appPays).toEqual([])
     expect(body()).toContain('恭喜，已成功共享！')
-    await button(w, '返回').trigger('click')
+    await buttonOf(w, '返回').trigger('click')
     expect(session.state_treasure_refresh).toBe(true)
     expect(pageStack().top!.route).toBe('pages/index/index')
   })
 
   it.each([['alipay', 'alipay'], ['wechat', 'wxpay']] as const)('%s: the whole reply goes to the payment app as %s; its success opens the same dialog', async (code, provider) => {
     const w = await open(Collect, '/pages/treasure/collect?id=4', ok(info), ok('http://pay.test/looks-like-a-page'))
-    await button(w, '收藏').trigger('click')
+    await buttonOf(w, '收藏').trigger('click')
     w.findComponent(HPayWay).vm.$emit('sub', code)
     await flushPromises()
     expect(sent('treasureCollect')).toEqual([{ id: 4, num: 1, payType: code, intentKey: expect.any(String) }])
@@ -97,7 +96,7 @@ describe('collect', () => {
   it('a failed or cancelled payment says "支付失败" and leaves the screen as it was', async () => {
     payAnswer = () => Promise.reject(new Error('cancelled'))
     const w = await open(Collect, '/pages/treasure/collect?id=4', ok(info), ok('order-text'))
-    await button(w, '收藏').trigger('click')
+    await buttonOf(w, '收藏').trigger('click')
     w.findComponent(HPayWay).vm.$emit('sub', 'alipay')
     await flushPromises()
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '支付失败' }))
@@ -110,14 +109,14 @@ describe('collect', () => {
     const w = await open(Collect, '/pages/treasure/collect')
     expect(fake.requests).toEqual([])
     expect(w.text()).toContain('链接缺少必要信息')
-    await button(w, '返回').trigger('click')
+    await buttonOf(w, '返回').trigger('click')
     expect(pageStack().top!.route).toBe('pages/index/index')
   })
 
   it('a failed load offers a retry with the same id', async () => {
     const w = await open(Collect, '/pages/treasure/collect?id=4', ok(null, { code: 400, msg: '酒宝不存在' }), ok(info))
     expect(w.text()).toContain('加载失败')
-    await button(w, '重新加载').trigger('click')
+    await buttonOf(w, '重新加载').trigger('click')
     await flushPromises()
     expect(sent('treasureInfo')).toEqual(['id=4', 'id=4'])
     expect(w.find('.h-trade-form__total').text()).toBe('合计：￥12.50')
@@ -133,23 +132,23 @@ describe('sell', () => {
     expect(w.find('.h-trade-form__total').text()).toBe('合计：￥2999.50')
     const reply = held(ok(null))
     fake.reply(reply.answer)
-    const sell = button(w, '卖出')
+    const sell = buttonOf(w, '卖出')
     await sell.trigger('click')
     await sell.trigger('click')
     reply.release()
     await flushPromises()
     expect(sent('treasureSell')).toEqual([{ id: 7, num: 2, intentKey: expect.any(String) }])
     expect(body()).toContain('恭喜，已成功卖出！')
-    await button(w, '返回酒宝').trigger('click')
+    await buttonOf(w, '返回酒宝').trigger('click')
     expect(session.state_treasure_refresh).toBe(true)
   })
 
   it('a refused sale shows no dialog and leaves the button usable', async () => {
     const w = await open(Sell, '/pages/treasure/sell?id=7', ok(info), ok(null, { code: 400, msg: '此单持仓仅1份' }), ok(null))
-    await button(w, '卖出').trigger('click')
+    await buttonOf(w, '卖出').trigger('click')
     await flushPromises()
     expect(body()).not.toContain('恭喜，已成功卖出！')
-    await button(w, '卖出').trigger('click')
+    await buttonOf(w, '卖出').trigger('click')
     await flushPromises()
     expect(sent('treasureSell')).toHaveLength(2)
   })
@@ -161,13 +160,13 @@ describe('delivery', () => {
     expect(sent('treasureOrder')).toEqual(['id=7'])
     await plus(w, 5)
     expect(w.find('.van-stepper__input').element).toHaveProperty('value', '3')
-    const confirm = button(w, '确定')
+    const confirm = buttonOf(w, '确定')
     await confirm.trigger('click')
     await confirm.trigger('click')
     await flushPromises()
     expect(sent('treasureOrderAdd')).toEqual([{ addressId: 1, id: 7, num: 3, intentKey: expect.any(String) }])
     expect(body()).toContain('恭喜，已成功提货！')
-    await button(w, '前往酒宝订单').trigger('click')
+    await buttonOf(w, '前往酒宝订单').trigger('click')
     expect(session.state_treasure_refresh).toBe(true)
     expect(pageStack().top!.route).toBe('pages/treasure/order')
   })
@@ -180,14 +179,14 @@ describe('delivery', () => {
     page.setVisible(true)
     await flushPromises()
     expect(w.find('.h-address__street').text()).toBe('建国路 88 号')
-    await button(w, '确定').trigger('click')
+    await buttonOf(w, '确定').trigger('click')
     await flushPromises()
     expect(sent('treasureOrderAdd')).toEqual([{ addressId: 2, id: 7, num: 1, intentKey: expect.any(String) }])
   })
 
   it('without an address: "请选择收货地址" and nothing sent', async () => {
     const w = await open(CreateOrder, '/pages/treasure/createOrder?id=7', ok(preview({ address: null })))
-    await button(w, '确定').trigger('click')
+    await buttonOf(w, '确定').trigger('click')
     await flushPromises()
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '请选择收货地址' }))
     expect(sent('treasureOrderAdd')).toEqual([])
@@ -230,12 +229,12 @@ describe('an action whose reply is lost', () => {
 
   // Each screen opened with its record, and the tap that sends its one money-moving request.
   const actions = {
-    sell: { op: 'treasureSell', url: '/pages/treasure/sell?id=7', screen: Sell, record: ok(info), tap: (w: VueWrapper) => button(w, '卖出').trigger('click'), done: '恭喜，已成功卖出！' },
-    deliver: { op: 'treasureOrderAdd', url: '/pages/treasure/createOrder?id=7', screen: CreateOrder, record: ok(preview()), tap: (w: VueWrapper) => button(w, '确定').trigger('click'), done: '恭喜，已成功提货！' },
+    sell: { op: 'treasureSell', url: '/pages/treasure/sell?id=7', screen: Sell, record: ok(info), tap: (w: VueWrapper) => buttonOf(w, '卖出').trigger('click'), done: '恭喜，已成功卖出！' },
+    deliver: { op: 'treasureOrderAdd', url: '/pages/treasure/createOrder?id=7', screen: CreateOrder, record: ok(preview()), tap: (w: VueWrapper) => buttonOf(w, '确定').trigger('click'), done: '恭喜，已成功提货！' },
     collect: {
       op: 'treasureCollect', url: '/pages/treasure/collect?id=4', screen: Collect, record: ok(info), done: '恭喜，已成功共享！',
       tap: async (w: VueWrapper) => {
-        await button(w, '收藏').trigger('click')
+        await buttonOf(w, '收藏').trigger('click')
         w.findComponent(HPayWay).vm.$emit('sub', 'balance')
       },
     },
