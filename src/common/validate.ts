@@ -1,3 +1,5 @@
+import type { FieldRule } from 'vant'
+
 /** An 11-digit mainland mobile number beginning with 1. */
 export function isMobile(text: string): boolean {
   return /^1\d{10}$/.test(text)
@@ -19,4 +21,37 @@ export type Rule<F> = readonly [test: (form: F) => boolean, message: string]
 /** The message of the first failing rule, in order. */
 export function firstFailure<F>(rules: readonly Rule<F>[], form: F): string | undefined {
   return rules.find(([test]) => !test(form))?.[1]
+}
+
+// Form fields checked as they are typed. They live beside the tests they run: the sign-in screen
+// loads this module anyway, so the pick-up card form shares them at no cost to it.
+/** One field's rules: tests over its value, in order, each with the message shown under the field. */
+export type FieldRules = readonly Rule<string>[]
+
+/** The message under a field, or undefined when its value passes. */
+export function fieldMessage(rules: FieldRules, value: string): string | undefined {
+  return firstFailure(rules, value)
+}
+
+/** The same rules for the kit's form field, run when the field changes and when it loses focus. */
+export function toFieldRules(rules: FieldRules): FieldRule[] {
+  return rules.map(([test, message]) => ({
+    validator: (value: unknown) => test(typeof value === 'string' ? value : String(value ?? '')),
+    message,
+    trigger: ['onChange', 'onBlur'],
+  }))
+}
+
+/**
+ * The submit flag: false while a required field is empty (without validating), else whether every
+ * field passes its rules. Fields named in `optional` may stay empty.
+ */
+export function formFlag<F extends { [K in keyof F]: string }>(
+  form: F,
+  rules: { readonly [K in keyof F]?: FieldRules },
+  optional: readonly (keyof F)[] = [],
+): boolean {
+  const keys = Object.keys(form) as (keyof F)[]
+  if (keys.some(k => !optional.includes(k) && form[k] === '')) return false
+  return keys.every(k => fieldMessage(rules[k] ?? [], form[k]) === undefined)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fieldMessage, formFlag } from '@/common/fieldRules'
+import { fieldMessage, formFlag } from '@/common/validate'
 import { accountRules, registerRefusal, signInRules, type RegisterForm } from './login.rules'
 
 const PASSWORD = '需同时含有字母和数字，长度在6-12之间'

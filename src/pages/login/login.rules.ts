@@ -1,5 +1,4 @@
-import { formFlag, type FieldRules } from '@/common/fieldRules'
-import { isDigits, isLoginPassword, isMobile } from '@/common/validate'
+import { formFlag, isDigits, isLoginPassword, isMobile, type FieldRules } from '@/common/validate'
 
 const filled = (v: string) => v !== ''
 const PASSWORD_MESSAGE = '需同时含有字母和数字，长度在6-12之间'

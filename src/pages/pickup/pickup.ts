@@ -1,6 +1,6 @@
 import type { Amount } from '@contract/shared'
 import type { CardLookup, PickWine } from '@contract/wine'
-import { formFlag, type FieldRules } from '@/common/fieldRules'
+import { formFlag, type FieldRules } from '@/common/validate'
 
 /** The card form that the three tabs share. */
 export interface CardForm {
