@@ -91,4 +91,13 @@ describe('pick-up cards', () => {
     const second = await signIn('13900139000', 'demo456')
     expect((await call('pickupHonorable', { card: 'ZG20250004', password: '660004', type: 'recovery' }, second)).msg).toBe('ok')
   })
+
+  it('counts a burst of guesses sent side by side before any is checked: no more checks than the lock allows', async () => {
+    const guesses = Array.from({ length: 8 }, (_, i) => call('pickupHonorable', { card: 'ZG20250001', password: `00000${i}`, type: 'activate' }, token))
+    // The fifth locks the card while the first are still being checked: every one hears of the lock.
+    expect(new Set((await Promise.all(guesses)).map(r => r.msg))).toEqual(new Set(['卡密码错误次数过多，请15分钟后再试']))
+    // Only five were counted (eight would lock it for two hours): 15 minutes on, the card opens.
+    state.clock.advance(CARD_LOCK_MS)
+    expect((await call('pickupHonorable', { card: 'ZG20250001', password: '660001', type: 'activate' }, token)).msg).toBe('ok')
+  })
 })
