@@ -4,7 +4,7 @@ import { setState } from '@/common/session'
 import { RECHECK_DELAY_MS } from '@/composables/useIntent'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
-import { fakeShop, held, paramsSent, serve } from '@/testing/shop'
+import { fakeShop, held, paramsSent, serve, toastTexts } from '@/testing/shop'
 import { layOutPanes, pane, swipeTo } from '@/testing/swipe'
 import { historyFoot, historyState } from './order'
 import Pickup from './pickup.vue'
@@ -82,6 +82,16 @@ describe('the card screen', () => {
     await flushPromises()
     expect(sent('pickup')).toEqual([{ card: 'TK20250002', password: '880002', addressId: 1, id: 3, intentKey: expect.any(String) }])
     expect(document.body.textContent).toContain('恭喜，已成功提货！')
+  })
+
+  it('a look-up that gets no answer says so and leaves the wines as they were', async () => {
+    serve(fake, { pick: [ok({ address: home })], pickSearch: [] })
+    const { wrapper: w } = await openScreen('/pages/pickup/pickup', Pickup)
+    await fill(w, 0, 'TK20250002', '880002')
+    await button(w, 0, '酒品查询').trigger('click')
+    await flushPromises()
+    expect(toastTexts(fake)).toEqual(['网络异常，请稍后重试'])
+    expect(pane(w, 0).text()).toContain('请先查询酒品')
   })
 
   it('an activation whose outcome stays unknown is asked about again from the recycling tab, and its own dialog shows', async () => {
