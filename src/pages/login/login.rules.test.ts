@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fieldMessage, formFlag } from '@/common/validate'
+import { firstFailure, formFlag } from '@/common/validate'
 import { accountRules, registerRefusal, signInRules, type RegisterForm } from './login.rules'
 
 const PASSWORD = '需同时含有字母和数字，长度在6-12之间'
@@ -24,7 +24,7 @@ describe('field rules, first failing message in order', () => {
     ['password', accountRules.password, '!abc123', PASSWORD],
     ['password', accountRules.password, 'a1!@#$', undefined],
   ] as const)('%s %j → %s', (_name, rules, value, message) => {
-    expect(fieldMessage(rules, value)).toBe(message)
+    expect(firstFailure(rules, value)).toBe(message)
   })
 })
 
