@@ -41,13 +41,13 @@ async function openSign(w: VueWrapper) {
 }
 
 describe('wallet screen', () => {
-  it('shows zeros until the replies come, then the five holdings; every show reloads them', async () => {
+  it('shows the load\'s spinner until the reply comes, then the five holdings; every show reloads them', async () => {
     const first = held(ok(holdings('1.00')))
     const w = await openWallet({
       wallet: [first.answer, ok(holdings('9.00'))],
       sign: [ok({ count: 2, isSign: false, gourpBuy: 1 }), ok({ count: 2, isSign: false, gourpBuy: 1 })],
     })
-    expect(figures(w)).toEqual(['0', '0', '0', '0', '0'])
+    expect([w.find('.h-load-state').text(), figures(w)]).toEqual(['加载中...', []])
     first.release()
     await flushPromises()
     expect(figures(w)).toEqual(['1.00', '2.00', '3.00', '4.00', '5.00'])
@@ -55,6 +55,26 @@ describe('wallet screen', () => {
     page.setVisible(true)
     await flushPromises()
     expect(figures(w)[0]).toBe('9.00')
+  })
+
+  it('a failed first load shows the retry, never zeros; a failed later show keeps the figures last answered', async () => {
+    const sign = () => ok({ count: 2, isSign: false, gourpBuy: 1 })
+    const w = await openWallet({
+      wallet: [ok(null, { code: 500, msg: '服务器繁忙' }), ok(holdings('1.00'))],
+      sign: [sign(), sign()],
+    })
+    expect(figures(w)).toEqual([])
+    const retry = w.find('.h-load-state__retry')
+    expect(retry.text()).toBe('重新加载')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(figures(w)).toEqual(['1.00', '2.00', '3.00', '4.00', '5.00'])
+    // The queue is empty now: the next show's request gets no answer.
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+    expect([figures(w)[0], w.find('.h-load-state').exists()]).toEqual(['1.00', false])
+    expect(sent().filter(op => op === 'wallet')).toHaveLength(3)
   })
 
   it('each card\'s details link and buttons go where they lead', async () => {
