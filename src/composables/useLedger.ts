@@ -42,7 +42,7 @@ export interface Ledger<Row> {
   reload(): Promise<void>
   /** The next page (bottom reached), unless the ledger ended or a page is on its way. */
   loadMore(): Promise<void>
-  /** The calendar's choice: kept while the screen lives, page 1 again. */
+  /** The calendar's choice: kept while the screen lives; the list starts over at page 1. */
   pickRange(value: Date | Date[]): void
 }
 
@@ -77,6 +77,9 @@ export function useLedger<R>(options: LedgerOptions<R>): Ledger<RowOf<R>> {
   function pickRange(value: Date | Date[]) {
     if (!Array.isArray(value) || value.length < 2) return
     range.value = [dayjs(value[0]).format('YYYY-MM-DD'), dayjs(value[1]).format('YYYY-MM-DD')]
+    // The rows of the range before do not answer this one: the list starts over, so until its
+    // first page comes it shows the spinner, and after a failure the retry, for the new range.
+    list.reset()
     void list.reload()
   }
 

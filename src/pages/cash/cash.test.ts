@@ -119,6 +119,23 @@ describe('balance screen', () => {
     ])
   })
 
+  it('a picked range whose page fails shows the retry under its label, not the rows of the range before', async () => {
+    const may = { type: '0', current: '1', page: '1', startDate: '2024-05-01', endDate: '2024-05-31' }
+    const w = await openLedger({
+      balanceDetails: [ok({ data: [row(1)], links: { next: null } }), ok(null, { code: 500, msg: '服务器繁忙' }), ok({ data: [row(5)], links: { next: null } })],
+      wallet: [ok({ balance: '1.00' }), ok({ balance: '1.00' }), ok({ balance: '1.00' })],
+    })
+    w.findComponent(Calendar).vm.$emit('confirm', [new Date(2024, 4, 1), new Date(2024, 4, 31)])
+    await flushPromises()
+    expect(w.find('.h-ledger__range').text()).toBe('2024-05-01 ~ 2024-05-31')
+    expect(w.findAll('.ledger-row')).toHaveLength(0)
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '服务器繁忙' }))
+    await w.find('.h-load-state__retry').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.ledger-row__remark').map(r => r.text())).toEqual(['备注5'])
+    expect(ledgerAsked().slice(1)).toEqual([may, may])
+  })
+
   it('header buttons and the title-bar button open their screens', async () => {
     const w = await openLedger({ balanceDetails: [ok({ data: [], links: {} })], wallet: [ok({ balance: '1.00' })] })
     const opened = vi.spyOn(nav, 'open').mockImplementation(() => true)
