@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 import { conforms, type Shape } from '@contract/check'
-import { ApiFailure, isApiFailure, NETWORK_TEXT } from '@/common/http'
+import { ApiFailure, gotNoAnswer, isApiFailure, NETWORK_TEXT } from '@/common/http'
 import { platform } from '@/platform'
 import { usePageTimers } from '@/platform/router'
 
@@ -12,7 +12,7 @@ export const RECHECK_DELAY_MS = 1000
 
 /** A failure after which the server may or may not have acted: no answer came. */
 export const isUnknownOutcome = (e: unknown): e is ApiFailure =>
-  isApiFailure(e) && (e.reason === 'network' || e.reason === 'status' || e.reason === 'malformed' || e.reason === 'unresolved')
+  gotNoAnswer(e) || (isApiFailure(e) && e.reason === 'unresolved')
 
 /** A new intent key: 128 random bits as hex. */
 export function newIntentKey(): string {

@@ -1,15 +1,25 @@
-import { describe, expect, it } from 'vitest'
-import { ApiFailure } from '@/common/http'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ApiFailure, NETWORK_TEXT, type FailureReason } from '@/common/http'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useSearchAsYouType, type SearchAsYouTypeOptions } from './useSearchAsYouType'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = createFakePlatform()
+  installPlatform(fake)
+})
+
+const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
 
 /** A search whose replies the test hands out in any order. */
 function searcher(blank: SearchAsYouTypeOptions['blank']) {
   const asked: [typed: string, trimmed: string][] = []
-  const pending: { answer(rows: string[]): void, fail(): void }[] = []
+  const pending: { answer(rows: string[]): void, fail(reason?: FailureReason): void }[] = []
   const search = useSearchAsYouType<string>((typed, trimmed) => {
     asked.push([typed, trimmed])
     return new Promise((resolve, reject) => {
-      pending.push({ answer: resolve, fail: () => reject(new ApiFailure('refused', 500, '搜索失败')) })
+      pending.push({ answer: resolve, fail: (reason = 'refused') => reject(new ApiFailure(reason, 500, '搜索失败')) })
     })
   }, { blank })
   return { ...search, asked, pending }
@@ -65,5 +75,34 @@ describe('search as you type', () => {
     s.pending[2]!.answer([])
     await next
     expect([s.rows.value, s.searched.value]).toEqual([[], true])
+  })
+
+  it.each([
+    ['network', [NETWORK_TEXT]],
+    ['status', [NETWORK_TEXT]],
+    ['malformed', [NETWORK_TEXT]],
+    // The client has shown the server's message.
+    ['refused', []],
+  ] as const)('a latest search failing (%s) says so, and an earlier empty answer no longer claims no hits', async (reason, said) => {
+    const s = searcher('keep')
+    const first = s.input('茶')
+    s.pending[0]!.answer([])
+    await first
+    expect(s.searched.value).toBe(true)
+    const failing = s.input('茶叶')
+    s.pending[1]!.fail(reason)
+    await failing
+    expect([s.rows.value, s.searched.value, toasts()]).toEqual([[], false, said])
+  })
+
+  it('an older search that fails stays silent and changes nothing', async () => {
+    const s = searcher('clear')
+    const older = s.input('茶')
+    const newer = s.input('茶叶')
+    s.pending[1]!.answer(['茶叶'])
+    await newer
+    s.pending[0]!.fail('network')
+    await older
+    expect([s.rows.value, s.searched.value, toasts()]).toEqual([['茶叶'], true, []])
   })
 })

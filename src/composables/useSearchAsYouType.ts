@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { shown } from '@/common/http'
+import { gotNoAnswer, NETWORK_TEXT, shown } from '@/common/http'
+import { platform } from '@/platform'
 import { useLatest } from './useLatest'
 
 export interface SearchAsYouTypeOptions {
@@ -12,7 +13,9 @@ export interface SearchAsYouTypeOptions {
 
 /**
  * A search that runs on every change of the field, without delay. Replies may come back in any
- * order; only the one answering the latest request is shown.
+ * order; only the one answering the latest request is shown. When the latest fails, the user
+ * hears why (the network message when no answer came) and the rows shown stay, but `searched`
+ * drops: an empty list then is no answer rather than no hits.
  *
  *   const { keyword, rows, searched, input } = useSearchAsYouType(
  *     (typed, trimmed) => api.searchKey({ keyword: trimmed }).then(r => r.data), { blank: 'keep' })
@@ -24,7 +27,7 @@ export function useSearchAsYouType<Row>(
   /** The field's text. */
   const keyword = ref('')
   const rows = ref([]) as Ref<Row[]>
-  /** A search has returned for what is shown: an empty list then means no hits. */
+  /** A search has returned for what is shown and none has failed since: an empty list then means no hits. */
   const searched = ref(false)
   /** The trimmed text the shown rows answer. */
   const answered = ref('')
@@ -47,7 +50,16 @@ export function useSearchAsYouType<Row>(
       rows.value = found
       searched.value = true
       answered.value = trimmed
-    }).catch(shown)
+    }).catch(failed)
+  }
+
+  // Only the latest search's failure lands here. A read says nothing when no answer comes, but
+  // this one the user is typing for: say so, and claim no "no hits" for a text nobody answered.
+  // A refusal the client has shown already.
+  function failed(error: unknown): void {
+    searched.value = false
+    if (gotNoAnswer(error)) platform().feedback.toast(NETWORK_TEXT, { icon: 'none' })
+    shown(error)
   }
 
   return { keyword, rows, searched, answered, input }

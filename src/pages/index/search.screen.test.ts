@@ -74,4 +74,16 @@ describe('goods search', () => {
     await flushPromises()
     expect(w.findAll('.search-card')).toHaveLength(1)
   })
+
+  it('a search without an answer says so and takes back "无搜索结果~"', async () => {
+    const w = await openSearch()
+    fake.reply(ok({ data: [] }), { status: 0, headers: {}, body: undefined })
+    await w.find('input').setValue('无')
+    await flushPromises()
+    expect(w.find('.h-empty__text').text()).toBe('无搜索结果~')
+    await w.find('input').setValue('无人')
+    await flushPromises()
+    expect(w.find('.h-empty').exists()).toBe(false)
+    expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '网络异常，请稍后重试' }))
+  })
 })
