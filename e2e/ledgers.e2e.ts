@@ -32,6 +32,22 @@ async function nextPage(page: Page, api: OpName, pageNo: number) {
   await reply
 }
 
+/** Picks the 1st of last month to today in the points ledger's calendar: the seeded month and more. */
+async function pickRecentRange(page: Page) {
+  await onScreen(page).getByRole('button', { name: /积分明细/ }).click()
+  const calendar = page.locator('.van-calendar')
+  await calendar.waitFor()
+  const months = calendar.locator('.van-calendar__month')
+  const count = await months.count()
+  const from = months.nth(count - 2)
+  await from.scrollIntoViewIfNeeded()
+  await from.locator('.van-calendar__day', { hasText: /^1$/ }).first().click()
+  const today = months.nth(count - 1).locator('.van-calendar__day:not(.van-calendar__day--disabled)').last()
+  await today.scrollIntoViewIfNeeded()
+  await today.click()
+  await calendar.getByRole('button', { name: '确认' }).click()
+}
+
 describe('ledgers', () => {
   it.each<[string, OpName, string, number]>([
     ['pages/power/detail', 'pointDetails', '50000', 3],
@@ -58,20 +74,8 @@ describe('ledgers', () => {
     const { page, context, asked } = await openAt('pages/power/detail', 'pointDetails')
     const screen = onScreen(page)
     await expect.poll(() => screen.locator('.ledger-row').count()).toBe(10)
-    await screen.getByRole('button', { name: /积分明细/ }).click()
-    const calendar = page.locator('.van-calendar')
-    await calendar.waitFor()
-    // From the 1st of the month before this one to today: the seeded month and more.
-    const months = calendar.locator('.van-calendar__month')
-    const count = await months.count()
-    const from = months.nth(count - 2)
-    await from.scrollIntoViewIfNeeded()
-    await from.locator('.van-calendar__day', { hasText: /^1$/ }).first().click()
-    const today = months.nth(count - 1).locator('.van-calendar__day:not(.van-calendar__day--disabled)').last()
-    await today.scrollIntoViewIfNeeded()
-    await today.click()
     const ranged = replyRead(page, 'pointDetails', res => new URL(res.url()).searchParams.has('startDate'))
-    await calendar.getByRole('button', { name: '确认' }).click()
+    await pickRecentRange(page)
     await ranged
     const [start, end] = [asked.at(-1)!.get('startDate')!, asked.at(-1)!.get('endDate')!]
     expect(start).toMatch(/^\d{4}-\d{2}-01$/)
@@ -82,6 +86,21 @@ describe('ledgers', () => {
     expect(asked.slice(1).map(q => [q.get('page'), q.get('startDate'), q.get('endDate')])).toEqual([
       ['1', start, end], ['2', start, end],
     ])
+    await context.close()
+  })
+
+  it('a picked range whose page gets no answer shows its retry, not the rows before; the retry asks with the range', async () => {
+    const { page, context, asked } = await openAt('pages/power/detail', 'pointDetails')
+    const screen = onScreen(page)
+    await expect.poll(() => screen.locator('.ledger-row').count()).toBe(10)
+    await shop.dev('/fail', { op: 'pointDetails', mode: 'drop' })
+    await pickRecentRange(page)
+    await screen.getByText('加载失败，请检查网络后重试').waitFor()
+    expect(await screen.locator('.ledger-row').count()).toBe(0)
+    expect(await screen.locator('.h-ledger__range').innerText()).toMatch(/^\d{4}-\d{2}-01 ~ \d{4}-\d{2}-\d{2}$/)
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => screen.locator('.ledger-row').count()).toBe(10)
+    expect(asked.slice(1).map(q => q.has('startDate'))).toEqual([true, true])
     await context.close()
   })
 

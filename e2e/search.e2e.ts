@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, replyRead, screen, settled, shownRoute, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, replyRead, screen, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -91,6 +91,20 @@ describe('goods search', () => {
     await page.getByText('无搜索结果~').waitFor()
     expect(await page.locator('.goods-search .h-empty').count()).toBe(1)
     expect(await page.locator('.search-card').count()).toBe(0)
+    await context.close()
+  })
+
+  it('a search without an answer says "网络异常，请稍后重试" and no longer shows "无搜索结果~"', async () => {
+    const { context, page } = await newPhone(browser)
+    await openHome(page)
+    await page.locator('.home-bar__search').click()
+    const field = page.getByPlaceholder('输入关键词搜索')
+    await field.fill('不存在的商品')
+    await page.getByText('无搜索结果~').waitFor()
+    await shop.dev('/fail', { op: 'searchKey', mode: 'drop' })
+    await field.fill('不存在的商品吗')
+    await toastSays(page, '网络异常，请稍后重试')
+    expect(await page.locator('.goods-search .h-empty').count()).toBe(0)
     await context.close()
   })
 })

@@ -35,6 +35,18 @@ describe('wallet', () => {
     await context.close()
   })
 
+  it('a first load without an answer shows the retry and no figures; "重新加载" brings the holdings', async () => {
+    const { context, page } = await newPhone(browser)
+    await signIn(page, shop.base)
+    await shop.dev('/fail', { op: 'wallet', mode: 'drop' })
+    await page.goto(`${shop.base}/#/pages/wallet/wallet`)
+    await page.getByText('加载失败，请检查网络后重试').waitFor()
+    expect(await page.locator('.h-wallet-card').count()).toBe(0)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => page.locator('.h-wallet-card__figure-value').first().innerText()).toBe('10000.00')
+    await context.close()
+  })
+
   it('signs in from the group-purchase card once; the button then reads "已签到" and sends nothing', async () => {
     const { page, context } = await openAt('pages/wallet/wallet')
     const signs: string[] = []
