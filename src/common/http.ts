@@ -26,10 +26,6 @@ export class ApiFailure extends Error {
 
 export const isApiFailure = (e: unknown): e is ApiFailure => e instanceof ApiFailure
 
-/** The call got no answer: dropped or timed out, not HTTP 200, or not the envelope. */
-export const gotNoAnswer = (e: unknown): e is ApiFailure =>
-  isApiFailure(e) && (e.reason === 'network' || e.reason === 'status' || e.reason === 'malformed')
-
 
 /**
  * For `.catch()` where a failed call needs nothing undone: the client has told the user already;

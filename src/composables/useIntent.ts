@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 import { conforms, type Shape } from '@contract/check'
-import { ApiFailure, gotNoAnswer, isApiFailure, NETWORK_TEXT } from '@/common/http'
+import { ApiFailure, isApiFailure, NETWORK_TEXT } from '@/common/http'
 import { platform } from '@/platform'
 import { usePageTimers } from '@/platform/router'
 
@@ -9,6 +9,10 @@ export const CHECKING_TEXT = '支付结果确认中…'
 
 /** Pause before asking again: a dropped connection is often back a moment later. */
 export const RECHECK_DELAY_MS = 1000
+
+/** The call got no answer: dropped or timed out, not HTTP 200, or not the envelope. */
+export const gotNoAnswer = (e: unknown): e is ApiFailure =>
+  isApiFailure(e) && (e.reason === 'network' || e.reason === 'status' || e.reason === 'malformed')
 
 /** A failure after which the server may or may not have acted: no answer came. */
 export const isUnknownOutcome = (e: unknown): e is ApiFailure =>

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { gotNoAnswer, NETWORK_TEXT, shown } from '@/common/http'
+import { NETWORK_TEXT, shown } from '@/common/http'
 import { platform } from '@/platform'
+import { gotNoAnswer } from './useIntent'
 import { useLatest } from './useLatest'
 
 export interface SearchAsYouTypeOptions {
