@@ -1,14 +1,12 @@
-import { readFile } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
-import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { bodyLimit } from 'hono/body-limit'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { contentSecurityPolicy } from '../scripts/native'
 import { INTENT_KEY, INTENT_KEY_PATTERN, isMoneyOp, isPublicOp, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
 import { createClock, type Clock } from './clock'
 import type { Db } from './db'
+import { builtApp, compression } from './delivery'
 import { devRoutes } from './dev'
 import { teamDevRoutes } from './teamDev'
 import { sandboxDevRoutes, sandboxRoutes } from './sandbox'
@@ -258,6 +256,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     c.header('X-Content-Type-Options', 'nosniff')
     c.header('Referrer-Policy', 'no-referrer')
   })
+  app.use('*', compression())
   app.onError((error, c) => {
     logger.error(`[error] ${c.req.method} ${c.req.path}:`, error)
     return c.json(refused(500, BUSY))
@@ -285,19 +284,12 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
   app.all('/sandbox/*', c => c.json(refused(404, '接口不存在'), 404))
 
   if (options.staticDir) {
-    const root = options.staticDir
     const policy = servedAppPolicy(options.storageOrigin)
     app.use('*', async (c, next) => {
       await next()
       c.header('Content-Security-Policy', policy)
     })
-    app.use('*', serveStatic({ root }))
-    // Routes of the app name no file; a missing picture or script stays a 404.
-    app.get('*', async (c) => {
-      const last = c.req.path.split('/').pop() ?? ''
-      if (last.includes('.')) return c.notFound()
-      return c.html(await readFile(join(root, 'index.html'), 'utf8'))
-    })
+    app.use('*', builtApp(options.staticDir))
   }
 
   return { app, state }
