@@ -95,7 +95,7 @@ export default tseslint.config(
   },
   ...layerRules,
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', 'checker/**'],
+    files: ['scripts/**', 'server/**', 'e2e/**', 'checker/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
   {
@@ -104,7 +104,7 @@ export default tseslint.config(
   },
   {
     // Page functions that Playwright runs in the browser.
-    files: ['scripts/bench.mjs', 'scripts/make-*.mjs'],
+    files: ['bench/**/*.{js,mjs}', 'scripts/make-*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 )
