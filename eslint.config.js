@@ -59,7 +59,7 @@ const layerRules = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'node_modules/**', '.bench/**', 'public/**', '.shots/**'] },
+  { ignores: ['dist/**', 'bench/bare/dist/**', 'dist-native/**', 'android/**', 'ios/**', 'node_modules/**', '.bench/**', 'public/**', '.shots/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

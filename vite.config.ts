@@ -61,16 +61,18 @@ function screenAreas(): Plugin {
         const areas = readdirSync(pagesDir, { withFileTypes: true }).filter(d => d.isDirectory()).map(d => d.name)
         // The areas of the first screens (sign-in, home) come with the start-up code: one round trip less.
         const eager = areas.filter(a => FIRST_SCREEN_AREAS.includes(a))
-        const imports = eager.map((a, i) => `import t${i} from ${JSON.stringify(AREA + a)};`)
+        const imports = eager.map((a, i) => `import * as t${i} from ${JSON.stringify(AREA + a)};`)
         const entries = areas.map((a) => {
           const at = eager.indexOf(a)
-          return `${JSON.stringify(a)}: ${at >= 0 ? `() => Promise.resolve({ default: t${at} })` : `() => import(${JSON.stringify(AREA + a)})`}`
+          return `${JSON.stringify(a)}: ${at >= 0 ? `() => Promise.resolve(t${at})` : `() => import(${JSON.stringify(AREA + a)})`}`
         })
         return `${imports.join('')}export default {${entries.join(',')}}`
       }
       if (id.startsWith(`\0${AREA}`)) {
         const area = id.slice(1 + AREA.length)
-        return `export default import.meta.glob(${JSON.stringify([`/src/pages/${area}/**/*.vue`, '!/src/pages/index/guide.vue'])})`
+        // What each screen tells ahead of its code (`<screen>.ahead.ts`) comes with the area's table.
+        return `export default import.meta.glob(${JSON.stringify([`/src/pages/${area}/**/*.vue`, '!/src/pages/index/guide.vue'])})\n`
+          + `export const ahead = import.meta.glob(${JSON.stringify(`/src/pages/${area}/**/*.ahead.ts`)}, { eager: true, import: 'default' })`
       }
       return undefined
     },

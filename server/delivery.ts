@@ -53,12 +53,12 @@ export function compression(): MiddlewareHandler {
     // The reply was read: it is sent again from the bytes, compressed or not.
     res.headers.delete('Content-Length')
     if (body.length < MIN_BYTES) {
-      c.res = new Response(body, res)
+      c.res = new Response(new Uint8Array(body), res)
       return
     }
     const packed = encode(body, encoding, false)
     res.headers.set('Content-Encoding', encoding)
-    c.res = new Response(packed, res)
+    c.res = new Response(new Uint8Array(packed), res)
   }
 }
 

@@ -11,8 +11,12 @@ declare module '*.vue' {
 
 declare module 'virtual:vellora-screen-areas' {
   import type { Component } from 'vue'
+  import type { Ahead } from '@/platform/router/types'
   type ScreenTable = Record<string, () => Promise<{ default: Component }>>
-  /** Area folder of src/pages → its table of screens (keyed "/src/pages/<area>/…/<screen>.vue"). */
-  const areas: Record<string, () => Promise<{ default: ScreenTable }>>
+  /**
+   * Area folder of src/pages → its table of screens (keyed "/src/pages/<area>/…/<screen>.vue") and
+   * what its screens tell ahead of their code (keyed "…/<screen>.ahead.ts").
+   */
+  const areas: Record<string, () => Promise<{ default: ScreenTable, ahead?: Record<string, Ahead> }>>
   export default areas
 }

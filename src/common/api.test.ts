@@ -1,6 +1,50 @@
-import { describe, expect, it } from 'vitest'
-import { createCatalogue } from './api'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { registry } from '@/pages/registry'
+import { installRouter } from '@/platform/router'
+import { ok } from '@/platform/testing'
+import { fakeShop, opOf, serve } from '@/testing/shop'
+import { api, createCatalogue, startEarly } from './api'
 import type { HttpClient, RequestOptions } from './http'
+
+afterEach(() => { vi.useRealTimers() })
+
+describe('replies started ahead of their screen', () => {
+  it('the first call with the same parameters takes the early reply; later or other calls ask again', async () => {
+    const fake = fakeShop()
+    serve(fake, { goodsInfo: [ok({ data: { id: 3, name: '早' } }), ok({ data: { id: 3, name: '再' } }), ok({ data: { id: 4, name: '别' } })] })
+    startEarly('goodsInfo', { id: 3 })
+    startEarly('goodsInfo', { id: 3 })
+    expect(fake.requests).toHaveLength(1)
+    expect((await api().goodsInfo({ id: 3 })).data.name).toBe('早')
+    expect((await api().goodsInfo({ id: 3 })).data.name).toBe('再')
+    expect((await api().goodsInfo({ id: 4 })).data.name).toBe('别')
+    expect(fake.requests.map(opOf)).toEqual(['goodsInfo', 'goodsInfo', 'goodsInfo'])
+  })
+
+  it('an early reply left untaken for ten seconds is not handed out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const fake = fakeShop()
+    serve(fake, { wallet: [ok({ balance: '1.00' }), ok({ balance: '2.00' })] })
+    startEarly('wallet')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 10_000)
+    expect((await api().wallet()).balance).toBe('2.00')
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  // The area's table is transformed cold here: the test waits for it, the app has it ahead.
+  it('opening goods detail asks for the goods as its page opens, with no screen mounted', { timeout: 15_000 }, async () => {
+    const fake = fakeShop()
+    serve(fake, { goodsInfo: [ok({ data: { id: 7 } })] })
+    const stack = installRouter(registry)
+    stack.open('/pages/detail/detail?id=7')
+    await vi.waitFor(() => { expect(fake.requests.map(r => r.url)).toEqual([expect.stringMatching(/\/goodsInfo\?id=7$/)]) })
+    stack.open('/pages/detail/detail')
+    await flushPromises()
+    expect(fake.requests).toHaveLength(1) // no id, nothing asked
+  })
+})
 
 describe('catalogue', () => {
   it.each([

@@ -33,7 +33,18 @@ const hasIntentKey = (params: unknown) => typeof params === 'object' && params !
 const announces = (method: 'GET' | 'POST', params: unknown, byTap: boolean) =>
   (method === 'POST' || byTap) && !hasIntentKey(params)
 
-function createCalls(http: HttpClient, byTap: boolean, tapped: () => Calls): Calls {
+/** A reply asked for before its screen was there, kept for that screen's first call of it. */
+interface Early { reply: Promise<unknown>, at: number }
+const earlyOf = new WeakMap<Catalogue, Map<string, Early>>()
+/** An early reply older than this is not handed out: the screen asks afresh. */
+const EARLY_MS = 10_000
+
+const sorted = (value: unknown): unknown => (value && typeof value === 'object' && !Array.isArray(value)
+  ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : 1)))
+  : value)
+const earlyKey = (name: string, arg: unknown) => `${name}:${JSON.stringify(sorted(arg ?? {}))}`
+
+function createCalls(http: HttpClient, byTap: boolean, tapped: () => Calls, early?: Map<string, Early>): Calls {
   // Calls are made on first use by name; the type above admits only real operation names.
   const calls = new Map<string, (arg?: unknown) => Promise<unknown>>()
   return new Proxy({} as Calls, {
@@ -45,9 +56,18 @@ function createCalls(http: HttpClient, byTap: boolean, tapped: () => Calls): Cal
         const [method, path] = wireOf(name as OpName)
         const quiet = quietOps.has(name)
         const options = (params: unknown) => (quiet ? { quiet } : { announce: announces(method, params, byTap) })
-        call = name === 'sendSms'
-          ? mobile => http.request(method, path, { mobile }, options(undefined))
-          : params => http.request(method, path, params as object | undefined, options(params))
+        const send = name === 'sendSms'
+          ? (mobile: unknown) => http.request(method, path, { mobile }, options(undefined))
+          : (params: unknown) => http.request(method, path, params as object | undefined, options(params))
+        call = !early
+          ? send
+          : (arg?: unknown) => {
+              // The first call with the same parameters takes a reply started ahead of the screen.
+              const key = earlyKey(name, arg)
+              const started = early.get(key)
+              if (started) early.delete(key)
+              return started && Date.now() - started.at < EARLY_MS ? started.reply : send(arg)
+            }
         calls.set(name, call)
       }
       return call
@@ -56,8 +76,30 @@ function createCalls(http: HttpClient, byTap: boolean, tapped: () => Calls): Cal
 }
 
 export function createCatalogue(http: HttpClient): Catalogue {
+  const early = new Map<string, Early>()
   const byTap: Calls = createCalls(http, true, () => byTap)
-  return createCalls(http, false, () => byTap) as Catalogue
+  const catalogue = createCalls(http, false, () => byTap, early) as Catalogue
+  earlyOf.set(catalogue, early)
+  return catalogue
+}
+
+/**
+ * Asks for a reply before the screen that needs it has its code: the screen's first call of the
+ * operation with the same parameters (within a few seconds) takes this reply instead of asking again.
+ * Only for reading operations. A failure has been shown by the client, as for the screen's own call.
+ */
+export function startEarly<N extends OpName>(name: N, ...args: ArgsOf<N>): void {
+  const early = installed && earlyOf.get(installed)
+  if (!installed || !early) return
+  const now = Date.now()
+  for (const [key, kept] of early) if (now - kept.at >= EARLY_MS) early.delete(key)
+  const key = earlyKey(name, args[0])
+  if (early.has(key)) return
+  const send = installed[name] as unknown as (...a: ArgsOf<N>) => Promise<unknown>
+  const reply = send(...args)
+  // Nobody may take it: its failure is no error of the app.
+  reply.catch(() => undefined)
+  early.set(key, { reply, at: now })
 }
 
 let installed: Catalogue | undefined

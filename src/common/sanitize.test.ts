@@ -89,6 +89,21 @@ describe('sanitizeHtml addresses and attributes', () => {
     expect(box.textContent).toContain('写信')
   })
 
+  it.each([
+    ['<h1>a</h1><h3>b</h3><h6>c</h6>', 3, ['h3', 'h4', 'h5']],
+    ['<h2>a</h2><h4>b</h4><h2>c</h2><h3>d</h3>', 3, ['h3', 'h4', 'h3', 'h4']],
+    ['<h4>a</h4><h1>b</h1><h2>c</h2>', 2, ['h2', 'h2', 'h3']],
+    ['<h3>a</h3><h3>b</h3>', 3, ['h3', 'h3']],
+  ])('headings %s from level %i never skip a level: %j', (html, from, levels) => {
+    const box = parse(sanitizeHtml(`<p>看</p>${html}`, { headingsFrom: from }))
+    expect(Array.from(box.querySelectorAll('h1, h2, h3, h4, h5, h6'), h => h.localName)).toEqual(levels)
+  })
+
+  it('a picture the server did not describe is marked as decoration', () => {
+    const box = parse(sanitizeHtml('<p>看</p><p><img src="https://cdn.test/p.png"><img src="https://cdn.test/q.png" alt="瓶身"></p>'))
+    expect(Array.from(box.querySelectorAll('img'), img => img.getAttribute('alt'))).toEqual(['', '瓶身'])
+  })
+
   it('server classes and ids never reach the page', () => {
     const box = parse(sanitizeHtml('<p>看</p><p class="van-overlay" id="app" data-x="1" aria-hidden="true">x</p>'))
     expect(Array.from(box.querySelectorAll('*')).flatMap(el => el.getAttributeNames())).toEqual([])

@@ -67,6 +67,31 @@ function instance(): DOMPurify {
 export interface SanitizeOptions {
   /** Class given to every picture (the screen's description-image style). */
   imageClass?: string
+  /** Level the first heading becomes; later ones keep their order without skipping a level. */
+  headingsFrom?: number
+}
+
+/**
+ * Headings renumbered under the screen's own: the first at `from`, a deeper one at most one level
+ * below the heading before it, a shallower one as many levels up as it was (never above `from`).
+ */
+function orderHeadings(fragment: DocumentFragment, from: number): void {
+  let previousIn = 0
+  let previousOut = from - 1
+  for (const heading of Array.from(fragment.querySelectorAll('h1, h2, h3, h4, h5, h6'))) {
+    const level = Number(heading.localName.slice(1))
+    let out: number
+    if (previousIn === 0 || level > previousIn) out = previousOut + 1
+    else out = Math.max(from, previousOut - (previousIn - level))
+    out = Math.min(6, Math.max(1, out))
+    previousIn = level
+    previousOut = out
+    if (out === level) continue
+    const renamed = document.createElement(`h${out}`)
+    for (const attr of Array.from(heading.attributes)) renamed.setAttribute(attr.name, attr.value)
+    renamed.append(...Array.from(heading.childNodes))
+    heading.replaceWith(renamed)
+  }
 }
 
 /**
@@ -109,6 +134,7 @@ export function sanitizeFragment(html: string, options: SanitizeOptions = {}): D
   // Without a working purifier the article is still readable, as plain text.
   const fragment = (purify.isSupported ? purify.sanitize(html, CONFIG) : textOnly(html)) ?? document.createDocumentFragment()
   enforceAllowList(fragment)
+  if (options.headingsFrom !== undefined) orderHeadings(fragment, options.headingsFrom)
   for (const link of Array.from(fragment.querySelectorAll('a'))) {
     if (!link.hasAttribute('href')) {
       // A link whose address was refused is only its text.
@@ -124,6 +150,8 @@ export function sanitizeFragment(html: string, options: SanitizeOptions = {}): D
       continue
     }
     if (options.imageClass) img.setAttribute('class', options.imageClass)
+    // A picture the server did not describe is decoration to a screen reader.
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
     img.setAttribute('loading', 'lazy')
     img.setAttribute('referrerpolicy', 'no-referrer')
   }

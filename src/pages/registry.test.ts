@@ -21,6 +21,19 @@ describe('registry', () => {
     expect(await later?.load?.()).toBeUndefined()
   }, 15_000) // the first load of a screen transforms it cold
 
+  it('every ahead file sits beside a screen and names only routes of the table', async () => {
+    const ahead = Object.keys(import.meta.glob('/src/pages/**/*.ahead.ts'))
+    const screens = new Set(files)
+    expect(ahead.filter(f => !screens.has(f.replace(/\.ahead\.ts$/, '.vue')))).toEqual([])
+    const routes = new Set(rows.map(([route]) => route))
+    for (const def of registry) {
+      const opens = (await def.opens?.()) ?? []
+      expect(opens.filter(r => !routes.has(r)), def.route).toEqual([])
+    }
+    const home = await registry.find(d => d.route === 'pages/index/index')?.opens?.()
+    expect(home).toEqual(expect.arrayContaining(['pages/detail/detail', 'pages/center/center']))
+  }, 15_000)
+
   it('names the five tab screens in tab-bar order, each a root page', () => {
     const tabs = registry.filter(d => d.window.tab).map(d => d.route)
     expect(new Set(tabs)).toEqual(new Set(tabBar.map(t => t.route)))

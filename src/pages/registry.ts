@@ -24,9 +24,29 @@ function loader(route: string): RouteDef['load'] {
   }
 }
 
+const tabRoutes = rows.filter(([, , window]) => window.tab).map(([route]) => route)
+
+// What a screen tells ahead of its code: its first requests, started as its page opens, and the
+// screens its entries open, fetched while it is idle. The tab bar is an entry of every tab screen.
+function ahead(route: string, tab: boolean | undefined): Pick<RouteDef, 'start' | 'opens'> {
+  const area = areas[route.split('/')[1] ?? '']
+  if (!area || route === ENTRY_ROUTE) return {}
+  const file = screenFile(route).replace(/\.vue$/, '.ahead.ts')
+  const told = () => area().then(m => m.ahead?.[file])
+  return {
+    // A failed area load is shown by the page host, which loads the same code.
+    start: (query) => { told().then(a => a?.first?.(query), () => undefined) },
+    opens: async () => {
+      const own = (await told().catch(() => undefined))?.opens ?? []
+      return tab ? [...own, ...tabRoutes.filter(r => r !== route)] : own
+    },
+  }
+}
+
 export const registry: readonly RouteDef[] = rows.map(([route, title, window]) => ({
   route,
   title,
   window,
   load: loader(route),
+  ...ahead(route, window.tab),
 }))

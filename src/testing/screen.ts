@@ -19,9 +19,12 @@ afterEach(() => {
   mounted.clear()
 })
 
-/** The app's table of screens on the stack, as at start-up. */
+/**
+ * The app's table of screens on the stack, as at start-up, without the requests a screen starts
+ * ahead of its code (`start`): a test sees only the calls of the screen it mounts.
+ */
 export function installRoutes(): PageStack {
-  return installRouter(registry)
+  return installRouter(registry.map(({ start: _start, ...def }) => def))
 }
 
 async function mountOn(page: PageContext, screen: Component, options: ScreenOptions): Promise<OpenedScreen> {

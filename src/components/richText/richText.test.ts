@@ -1,7 +1,7 @@
 // The test DOM runs a link's default action before the event reaches the container; keep it home.
 // @vitest-environment-options { "settings": { "navigation": { "disableChildPageNavigation": true, "disableMainFrameNavigation": true } } }
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/testing'
 import RichText from './richText.vue'
@@ -12,9 +12,17 @@ beforeEach(() => {
   installPlatform(fake)
 })
 
+// The sanitiser loads with the first HTML to show.
+async function shown(props: InstanceType<typeof RichText>['$props']) {
+  const wrapper = mount(RichText, { props })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
+}
+
 describe('richText', () => {
   it('opens a link in the system browser and never inside the app', async () => {
-    const wrapper = mount(RichText, { props: { html: '<p>见</p><p><a href="https://help.test/a?b=1"><b>说明</b></a></p>' } })
+    const wrapper = await shown({ html: '<p>见</p><p><a href="https://help.test/a?b=1"><b>说明</b></a></p>' })
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     wrapper.find('b').element.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
@@ -22,16 +30,17 @@ describe('richText', () => {
   })
 
   it('a click elsewhere opens nothing', async () => {
-    const wrapper = mount(RichText, { props: { html: '<p>见</p><p>正文<a href="javascript:alert(1)">坏链接</a></p>' } })
+    const wrapper = await shown({ html: '<p>见</p><p>正文<a href="javascript:alert(1)">坏链接</a></p>' })
     await wrapper.find('.rich-text').trigger('click')
     await wrapper.findAll('p').at(-1)?.trigger('click')
     expect(fake.opened).toEqual([])
     expect(wrapper.html()).not.toContain('javascript:')
   })
 
-  it('gives pictures the class the screen asks for', () => {
-    const wrapper = mount(RichText, { props: { html: '<p>见</p><p><img src="https://cdn.test/a.png"></p>', imageClass: 'detail-img' } })
+  it('gives pictures the class the screen asks for, and headings the levels under the screen\'s own', async () => {
+    const wrapper = await shown({ html: '<p>见</p><h1>产地</h1><p>见</p><h4>细节</h4><p><img src="https://cdn.test/a.png"></p>', imageClass: 'detail-img' })
     expect(wrapper.find('img').classes()).toEqual(['detail-img'])
+    expect(wrapper.findAll('h3, h4').map(h => h.element.localName)).toEqual(['h3', 'h4'])
   })
 
   it('shows nothing for empty content', () => {

@@ -62,6 +62,8 @@ export class PageStack {
   }
 
   private make(def: RouteDef, query: Query): PageContext {
+    // The screen's data is asked for now, beside its code, not once it has mounted.
+    def.start?.(query)
     return new PageContext(def, query)
   }
 

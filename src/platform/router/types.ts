@@ -26,6 +26,19 @@ export interface RouteDef {
   window: WindowSettings
   /** Lazy screen; absent, or resolving to nothing, while the screen is not built yet. */
   load?: () => Promise<{ default: Component } | undefined>
+  /** Starts the screen's first requests as its page opens, while its code may still be loading. */
+  start?: (query: Query) => void
+  /** The routes the screen's entries open: their code is fetched while the screen is idle. */
+  opens?: () => Promise<readonly string[]>
+}
+
+/**
+ * What a screen tells the app ahead of its own code (`<screen>.ahead.ts` beside the screen): the
+ * screens its visible entries open, and the requests it makes first, started at the tap.
+ */
+export interface Ahead {
+  opens?: readonly string[]
+  first?: (query: Query) => void
 }
 
 export type Query = Record<string, string>
