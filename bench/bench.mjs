@@ -71,11 +71,12 @@ async function api(name, params, token, method = 'GET') {
 }
 const dev = (path, body) => fetch(`${base}/dev${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 
-// Midday on the server's clock: joining is open, so goods detail shows "参团".
+// Midday on the server's clock: joining is open, so goods detail shows "参团"; no simulated
+// shoppers, so the order placed below keeps waiting for its group.
 const noon = new Date()
 noon.setHours(12, 0, 0, 0)
 await dev('/clock', { now: noon.getTime() })
-await dev('/groups', { bots: 0 })
+await dev('/groups', { bots: false })
 const token = (await api('login', demo, undefined, 'POST')).token
 const home = await api('home', {}, token)
 const goodsId = (await api('homeGoods', { page: 1, id: home.categories[0].id }, token)).data[0].id
