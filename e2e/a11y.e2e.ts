@@ -1,0 +1,76 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { rows } from '../src/pages/routes'
+import { closeAll, connectBrowser, newPhone, painted, settled, signIn, startShop, type Shop } from './env'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
+})
+afterAll(() => closeAll(browser, shop))
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface Finding { id: string, impact: string, nodes: string[] }
+
+/** What axe finds critical or serious on the screen on view (hidden pages are not looked at). */
+async function findings(page: Page): Promise<Finding[]> {
+  // Evaluated through the driver, so the app's content security policy does not stand in the way.
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string, impact?: string | null, nodes: { target: unknown[], failureSummary?: string }[] }[] }
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<Result> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations
+      .filter(v => v.impact === 'critical' || v.impact === 'serious')
+      .map(v => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        // Where, and axe's own words on what is wrong there (colours and sizes for contrast).
+        nodes: v.nodes.map(n => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/^Fix (any|all) of the following:\s*/, '').replace(/\s+/g, ' ')}`),
+      }))
+  })
+}
+
+// Screens shown with what they need to show something (a record id); the rest open bare, which is
+// a state of theirs too.
+const queries: Record<string, string> = {
+  'pages/detail/detail': '?id=1',
+  'pages/order/createOrder': '?id=1&type=-1',
+  'pages/power/powerDetail': '?id=1',
+  'pages/power/createOrder': '?id=1',
+  'pages/upgrade/upgrade': '?version=99.0.0',
+}
+const built = rows.map(([route]) => route).filter(route => route !== 'pages/index/guide' && existsSync(`src/${route}.vue`))
+const SIGNED_OUT = ['pages/login/login', 'pages/login/register', 'pages/login/forgot']
+
+async function show(page: Page, route: string): Promise<void> {
+  await page.evaluate((url) => { window.location.hash = url }, `#/${route}${queries[route] ?? ''}`)
+  await page.locator(`.v-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 10_000 })
+  await settled(page)
+  await painted(page)
+}
+
+describe('accessibility', () => {
+  it('axe finds nothing critical or serious on any built screen', { timeout: 240_000 }, async () => {
+    const { context, page: signedOut } = await newPhone(browser)
+    const found: Record<string, Finding[]> = {}
+    const look = async (page: Page, route: string) => {
+      await show(page, route)
+      const list = await findings(page)
+      if (list.length) found[route] = list
+    }
+    await signedOut.goto(`${shop.base}/`)
+    for (const route of SIGNED_OUT) await look(signedOut, route)
+    await signedOut.close()
+    const page = await context.newPage()
+    await signIn(page, shop.base)
+    for (const route of built.filter(r => !SIGNED_OUT.includes(r))) await look(page, route)
+    expect(found).toEqual({})
+    await context.close()
+  })
+})
