@@ -23,8 +23,6 @@ async function start(): Promise<void> {
   installShared(app)
   // 5: the state store, persisted keys restored.
   await restoreState(platform().storage, platform().credentials)
-  // The first screen is known once the token is: fetch its code while the app mounts.
-  void registry.find(d => d.route === (session.state_token ? HOME_ROUTE : LOGIN_ROUTE))?.load?.().catch(() => undefined)
   // 6-7: the HTTP client, reading the token on every request, and the catalogue over it.
   const http = createHttpClient({
     transport: platform().http,
@@ -34,6 +32,11 @@ async function start(): Promise<void> {
     openLogin: () => { nav.open(`/${LOGIN_ROUTE}`) },
   })
   installCatalogue(createCatalogue(http))
+  // The first screen is known once the token is: its code, its first requests and its picture
+  // are asked for while the app mounts.
+  const first = registry.find(d => d.route === (session.state_token ? HOME_ROUTE : LOGIN_ROUTE))
+  void first?.load?.().catch(() => undefined)
+  first?.start?.({})
 
   // A failed call has already told the user; it is no error of the app.
   app.config.errorHandler = (err) => {
