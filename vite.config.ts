@@ -44,8 +44,9 @@ function vantStyles(): Plugin {
 
 // Screens are found per area folder of src/pages: the start-up code holds one loader per area, and
 // an area's table of screens loads with its first screen, so adding screens does not grow the
-// start-up bundle.
-const FIRST_SCREEN_AREAS = ['login', 'index']
+// start-up bundle. The first screens themselves (sign-in, home) and what they tell ahead come with
+// the start-up code: one round trip less, without the rest of their areas.
+const FIRST_SCREENS = ['/src/pages/login/login.vue', '/src/pages/index/index.vue']
 
 function screenAreas(): Plugin {
   const AREAS = 'virtual:vellora-screen-areas'
@@ -59,14 +60,10 @@ function screenAreas(): Plugin {
     load(id) {
       if (id === `\0${AREAS}`) {
         const areas = readdirSync(pagesDir, { withFileTypes: true }).filter(d => d.isDirectory()).map(d => d.name)
-        // The areas of the first screens (sign-in, home) come with the start-up code: one round trip less.
-        const eager = areas.filter(a => FIRST_SCREEN_AREAS.includes(a))
-        const imports = eager.map((a, i) => `import * as t${i} from ${JSON.stringify(AREA + a)};`)
-        const entries = areas.map((a) => {
-          const at = eager.indexOf(a)
-          return `${JSON.stringify(a)}: ${at >= 0 ? `() => Promise.resolve(t${at})` : `() => import(${JSON.stringify(AREA + a)})`}`
-        })
-        return `${imports.join('')}export default {${entries.join(',')}}`
+        const entries = areas.map(a => `${JSON.stringify(a)}: () => import(${JSON.stringify(AREA + a)})`)
+        return `export default {${entries.join(',')}}\n`
+          + `export const first = import.meta.glob(${JSON.stringify(FIRST_SCREENS)})\n`
+          + `export const firstAhead = import.meta.glob(${JSON.stringify(FIRST_SCREENS.map(f => f.replace(/\.vue$/, '.ahead.ts')))}, { eager: true, import: 'default' })`
       }
       if (id.startsWith(`\0${AREA}`)) {
         const area = id.slice(1 + AREA.length)
@@ -140,10 +137,13 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // Vue on its own, so screens that use no kit control do not load the kit's base layer.
-            { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 2 },
+            { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 3 },
             // The kit's base layer in one chunk: a screen with kit controls then needs a few
             // requests instead of a dozen small ones.
-            { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|with-install|icon|badge|loading|cell|constant|config-provider|locale|style)[\\/])/, priority: 1 },
+            // Pop-ups, swipes, tabs and the controls called as functions share helpers the
+            // sign-in screen (fields and buttons) does without: one more chunk for them.
+            { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|with-install|icon|badge|loading|cell|constant|config-provider|locale|style)[\\/])(?!.*(use-lock-scroll|use-touch|use-visibility-change|use-tab-status|use-placeholder|use-height|use-lazy-render|on-popup-reopen|use-refs|use-sync-prop-ref|use-global-z-index|use-scope-id|mount-component|interceptor))/, priority: 2 },
+            { name: 'kit-more', test: /node_modules[\\/]vant[\\/]es[\\/](composables[\\/](use-lock-scroll|use-touch|use-visibility-change|use-tab-status|use-placeholder|use-height|use-lazy-render|on-popup-reopen|use-refs|use-sync-prop-ref|use-global-z-index|use-scope-id)|utils[\\/](mount-component|interceptor))\.mjs$/, priority: 1 },
           ],
         },
       },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { CONSENT_KEY } from '../src/components/privacyPrompt/consent'
-import { closeAll, connectBrowser, newPhone, onScreen, open, painted, screen, shownRoute, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, onScreen, open, painted, screen, settled, shownRoute, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -51,6 +51,9 @@ describe('privacy prompt', () => {
   it('the prompt page goes back on "同意" and stores nothing', async () => {
     const { context, page } = await signedInPhone()
     const stored = () => page.evaluate(() => JSON.stringify(Object.entries(window.localStorage).sort()))
+    // Home has stored what it keeps (its category) once its reply is in.
+    await page.locator('[data-ready="home"]').waitFor()
+    await settled(page)
     const before = await stored()
     await open(page, 'pages/index/xieyi')
     await page.getByRole('button', { name: '同意', exact: true }).click()
@@ -173,6 +176,8 @@ describe('pop-up pages', () => {
     const { context, page } = await signedInPhone()
     await open(page, `pages/center/popup?url=${encodeURIComponent('https://evil.example/poster.png')}`)
     await expect.poll(() => shownRoute(page)).toBe('pages/center/popup')
+    // The screen has mounted (a tap before that lands on the page beneath).
+    await screen(page, 'pages/center/popup').locator('.poster-preview').waitFor()
     await painted(page)
     expect(await screen(page, 'pages/center/popup').locator('img').count()).toBe(0)
     expect(await page.getByRole('button', { name: '保存到本地' }).count()).toBe(0)

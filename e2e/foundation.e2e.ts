@@ -115,12 +115,18 @@ describe('first-screen budget', () => {
     await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
     const sizes = { js: 0, css: 0 }
     const bodies: Promise<void>[] = []
+    // What the screen asked for until it showed: code fetched ahead afterwards, while it is idle,
+    // is for the screens it leads to.
+    let shownAt = Infinity
     page.on('response', (res) => {
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
-      bodies.push(res.body().then((b) => { sizes[type === 'script' ? 'js' : 'css'] += gzipSync(b).length }, () => undefined))
+      bodies.push(res.body().then((b) => {
+        if (res.request().timing().startTime <= shownAt) sizes[type === 'script' ? 'js' : 'css'] += gzipSync(b).length
+      }, () => undefined))
     })
     await open(page)
+    shownAt = await page.evaluate(() => Date.now())
     await page.waitForLoadState('networkidle')
     await Promise.all(bodies)
     await context.close()

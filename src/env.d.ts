@@ -19,4 +19,7 @@ declare module 'virtual:vellora-screen-areas' {
    */
   const areas: Record<string, () => Promise<{ default: ScreenTable, ahead?: Record<string, Ahead> }>>
   export default areas
+  /** The first screens (sign-in, home), with the start-up code, and what they tell ahead. */
+  export const first: ScreenTable
+  export const firstAhead: Record<string, Ahead>
 }

@@ -5,7 +5,7 @@ import { rows } from './routes'
 
 export { rows, tabBar } from './routes'
 
-import areas from 'virtual:vellora-screen-areas'
+import areas, { first, firstAhead } from 'virtual:vellora-screen-areas'
 import guide from './index/guide.vue'
 
 /** Where a route's screen lives: "pages/order/detail" → "/src/pages/order/detail.vue". */
@@ -16,6 +16,8 @@ export const screenFile = (route: string): string => `/src/${route}.vue`
 // where the app goes, ships with the start-up code.
 function loader(route: string): RouteDef['load'] {
   if (route === ENTRY_ROUTE) return () => Promise.resolve({ default: guide as Component })
+  const firstScreen = first[screenFile(route)]
+  if (firstScreen) return firstScreen
   const area = areas[route.split('/')[1] ?? '']
   if (!area) return undefined
   return async () => {
@@ -32,7 +34,8 @@ function ahead(route: string, tab: boolean | undefined): Pick<RouteDef, 'start' 
   const area = areas[route.split('/')[1] ?? '']
   if (!area || route === ENTRY_ROUTE) return {}
   const file = screenFile(route).replace(/\.vue$/, '.ahead.ts')
-  const told = () => area().then(m => m.ahead?.[file])
+  const known = firstAhead[file]
+  const told = known ? () => Promise.resolve(known) : () => area().then(m => m.ahead?.[file])
   return {
     // A failed area load is shown by the page host, which loads the same code.
     start: (query) => { told().then(a => a?.first?.(query), () => undefined) },

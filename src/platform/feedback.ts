@@ -57,7 +57,8 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel !== false,
-      confirmButtonColor: '#FF4D4D',
+      // Small red text on white: the deep red of the colour tokens.
+      confirmButtonColor: '#D12F2F',
       allowHtml: false,
       beforeClose: (action) => {
         resolve(action === 'confirm' ? 'confirm' : action === 'cancel' ? 'cancel' : 'dismiss')

@@ -16,17 +16,6 @@ function loaded(): Promise<void> {
   return new Promise(resolve => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
-/** Asks for a screen's largest picture at once, before its code has found it. */
-export function preloadPicture(href: string): void {
-  if (document.head.querySelector(`link[rel="preload"][href="${href}"]`)) return
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = href
-  link.setAttribute('fetchpriority', 'high')
-  document.head.append(link)
-}
-
 /**
  * Fetches, one at a time and only while the page is idle, the code of the screens a shown screen's
  * entries open, so that a tap on one needs no file it does not already have. A phone that asks to

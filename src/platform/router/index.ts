@@ -7,7 +7,7 @@ export { PageContext } from './context'
 export { PageStack } from './stack'
 export { parseUrl, formatUrl, queryId } from './url'
 export { bottomEdge, nearBottom, NEAR_BOTTOM_PX } from './scroll'
-export { preloadPicture } from './ahead'
+export { preloadPicture } from './preload'
 
 let current: PageStack | undefined
 
