@@ -112,24 +112,36 @@ async function throttled(context, page, { network = true } = {}) {
   return cdp
 }
 
-/** Bytes of a page load: gzip size of the JS and CSS (the budget's measure) and what crossed the wire. */
+/**
+ * Bytes of a page load: gzip size of the JS and CSS (the budget's measure) and what crossed the
+ * wire, for the requests made until the screen was ready (`readyAt`, epoch ms, set by the caller);
+ * what was asked for after that, while the screen was idle, is code fetched ahead for the next one.
+ */
 function track(page, cdp) {
-  const seen = { js: 0, css: 0, wire: 0, wireJs: 0, wireCss: 0, requests: 0 }
-  const types = new Map()
-  cdp.on('Network.responseReceived', e => types.set(e.requestId, e.type))
+  const seen = { js: 0, css: 0, wire: 0, wireJs: 0, wireCss: 0, requests: 0, aheadRequests: 0, aheadWire: 0, readyAt: Infinity }
+  const sent = new Map()
+  cdp.on('Network.requestWillBeSent', e => sent.set(e.requestId, { at: e.wallTime * 1000, type: e.type }))
+  const early = id => (sent.get(id)?.at ?? 0) <= seen.readyAt
+  cdp.on('Network.responseReceived', (e) => { const s = sent.get(e.requestId); if (s) s.type = e.type })
   cdp.on('Network.loadingFinished', (e) => {
-    const type = types.get(e.requestId)
+    if (!early(e.requestId)) {
+      seen.aheadRequests += 1
+      seen.aheadWire += e.encodedDataLength
+      return
+    }
+    const type = sent.get(e.requestId)?.type
     seen.requests += 1
     seen.wire += e.encodedDataLength
     if (type === 'Script') seen.wireJs += e.encodedDataLength
     if (type === 'Stylesheet') seen.wireCss += e.encodedDataLength
   })
-  cdp.on('Network.loadingFailed', () => { seen.requests += 1 })
+  cdp.on('Network.loadingFailed', (e) => { if (early(e.requestId)) seen.requests += 1 })
   page.on('response', async (res) => {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
     try {
       const gz = gzipSync(await res.body()).length
+      if (res.request().timing().startTime > seen.readyAt) return
       if (type === 'script') seen.js += gz
       else seen.css += gz
     } catch {
@@ -179,12 +191,15 @@ async function coldLoad({ at = base, url = '/', signedIn = false, ready }) {
       await page.screenshot({ path: shot }).catch(() => undefined)
       throw new Error(`${at}${url} not ready (screenshot: ${shot})`, { cause: error })
     })).jsonValue()
-    await page.waitForLoadState('networkidle')
+    seen.readyAt = await page.evaluate(ms => performance.timeOrigin + ms, readyMs)
+    // The heap of the screen as it shows, before any code is fetched ahead.
+    const heap = await heapMiB(cdp)
+    await settle(page)
     const paint = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
       lcp: window.__lcp,
     }))
-    runs.push({ readyMs, fcpMs: paint.fcp, lcpMs: paint.lcp, ...seen, heapMiB: await heapMiB(cdp) })
+    runs.push({ readyMs, fcpMs: paint.fcp, lcpMs: paint.lcp, ...seen, heapMiB: heap })
     await context.close()
   }
   const pick = key => median(runs.map(r => r[key]))
@@ -199,6 +214,8 @@ async function coldLoad({ at = base, url = '/', signedIn = false, ready }) {
     wireCssKiB: pick('wireCss') / 1024,
     requests: pick('requests'),
     heapMiB: pick('heapMiB'),
+    aheadRequests: pick('aheadRequests'),
+    aheadWireKiB: pick('aheadWire') / 1024,
   }
 }
 
@@ -409,6 +426,7 @@ for (const [name, s] of Object.entries(result.first)) {
   row('wire, JS / CSS', `${f1(s.wireJsKiB)} / ${f1(s.wireCssKiB)} KiB`, '')
   row('requests', `${f0(s.requests)}${ratio(s.requests, bare.requests)}`, '')
   row('heap', `${f1(s.heapMiB)} MiB${ratio(s.heapMiB, bare.heapMiB)}`, '')
+  row('then fetched ahead, idle', `${f0(s.aheadRequests)} req, ${f1(s.aheadWireKiB)} KiB`, '(the next screens\' code)')
 }
 lines.push('')
 lines.push('Tap to next screen (after the first screen has settled)')
