@@ -9,16 +9,25 @@ import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 
+const chromePath = findChromium()
+const TARGETS = { performance: 95, accessibility: 98, 'best-practices': 100 }
+
+// One audit per process: a second Lighthouse run in the same process cannot reach its browser.
+if (process.argv[2] === '--one') {
+  const [url, userDataDir] = process.argv.slice(3)
+  process.stdout.write(JSON.stringify(await audit(url, userDataDir)))
+  process.exit(0)
+}
+
 const PORT = Number(process.env.VELLORA_LIGHTHOUSE_PORT ?? 8797)
 const base = `http://127.0.0.1:${PORT}`
 const demo = { mobile: '13800138000', password: 'demo123' }
-const TARGETS = { performance: 95, accessibility: 98, 'best-practices': 100 }
-const chromePath = findChromium()
 
 if (!process.argv.includes('--no-build')) {
   const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
@@ -88,6 +97,7 @@ async function audit(url, userDataDir) {
 const signedOut = await profile(false)
 const signedIn = await profile(true)
 const goodsId = 1
+const only = process.env.VELLORA_LIGHTHOUSE_ONLY
 const pages = [
   ['sign-in', `${base}/`, signedOut],
   ['home', `${base}/`, signedIn],
@@ -96,7 +106,10 @@ const pages = [
 const lines = [`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, simulated throttling`]
 let missed = 0
 for (const [name, url, dir] of pages) {
-  const lhr = await audit(url, dir)
+  if (only && name !== only) continue
+  const one = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--one', url, dir], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 })
+  if (one.status !== 0) throw new Error(`Lighthouse failed on ${url}:\n${one.stderr}`)
+  const lhr = JSON.parse(one.stdout)
   lines.push('', name)
   for (const [id, target] of Object.entries(TARGETS)) {
     const category = lhr.categories[id]
@@ -113,4 +126,4 @@ for (const [name, url, dir] of pages) {
   lines.push(`  FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}, SI ${m('speed-index')}`)
 }
 console.log(lines.join('\n'))
-process.exitCode = missed ? 1 : 0
+process.exit(missed ? 1 : 0)
