@@ -25,6 +25,8 @@ const demo = { mobile: '13800138000', password: 'demo123' }
 const NET = { latency: 150, downKbps: 1600, upKbps: 750 }
 const CPU = 4
 const LEDGER_ROWS = 2000
+// `VELLORA_BENCH_PARTS=first,taps,ledger,deep` (any of them) measures only those parts.
+const PARTS = new Set((process.env.VELLORA_BENCH_PARTS ?? 'first,taps,ledger,deep').split(','))
 
 const vite = join(here, '..', 'node_modules', 'vite', 'bin', 'vite.js')
 if (!process.argv.includes('--no-build')) {
@@ -269,35 +271,39 @@ const SCREENS = {
 }
 
 const result = { runs: RUNS, cpuSlowdown: CPU, network: NET, first: {}, taps: {}, bare: undefined }
-result.bare = await coldLoad({ at: bareBase, url: '/', ready: when(visible('.van-button')) })
-for (const [name, screen] of Object.entries(SCREENS)) result.first[name] = await coldLoad(screen)
+if (PARTS.has('first')) {
+  result.bare = await coldLoad({ at: bareBase, url: '/', ready: when(visible('.van-button')) })
+  for (const [name, screen] of Object.entries(SCREENS)) result.first[name] = await coldLoad(screen)
+}
 
 // A bar is up when the page section is on view with its layout: title bar or own top, and body.
 const pageShown = (route, sel) => when(onPage(route, sel))
-result.taps.homeToDetail = await tapToNext({
-  url: '/',
-  tap: p => p.locator('.home-card').first(),
-  shown: pageShown('pages/detail/detail', '.detail__bar'),
-  content: pageShown('pages/detail/detail', '.detail__name'),
-})
-result.taps.detailToConfirm = await tapToNext({
-  url: `/#/pages/detail/detail?id=${goodsId}`,
-  tap: p => p.locator('.v-page[data-route="pages/detail/detail"]').getByRole('button', { name: '参团', exact: true }),
-  shown: pageShown('pages/order/createOrder', '.v-bar__title'),
-  content: pageShown('pages/order/createOrder', '.create-order__name'),
-})
-result.taps.centerToOrders = await tapToNext({
-  url: '/#/pages/center/center',
-  tap: p => p.getByText('参团订单', { exact: true }),
-  shown: pageShown('pages/order/order', '.v-bar__title'),
-  content: pageShown('pages/order/order', '.order-card'),
-})
-result.taps.tabSwitch = await tapToNext({
-  url: '/',
-  tap: p => p.locator('.v-tabbar').getByText('个人中心'),
-  shown: pageShown('pages/center/center', '.center__head'),
-  content: pageShown('pages/center/center', '.center__id'),
-})
+if (PARTS.has('taps')) {
+  result.taps.homeToDetail = await tapToNext({
+    url: '/',
+    tap: p => p.locator('.home-card').first(),
+    shown: pageShown('pages/detail/detail', '.detail__bar'),
+    content: pageShown('pages/detail/detail', '.detail__name'),
+  })
+  result.taps.detailToConfirm = await tapToNext({
+    url: `/#/pages/detail/detail?id=${goodsId}`,
+    tap: p => p.locator('.v-page[data-route="pages/detail/detail"]').getByRole('button', { name: '参团', exact: true }),
+    shown: pageShown('pages/order/createOrder', '.v-bar__title'),
+    content: pageShown('pages/order/createOrder', '.create-order__name'),
+  })
+  result.taps.centerToOrders = await tapToNext({
+    url: '/#/pages/center/center',
+    tap: p => p.getByText('参团订单', { exact: true }),
+    shown: pageShown('pages/order/order', '.v-bar__title'),
+    content: pageShown('pages/order/order', '.order-card'),
+  })
+  result.taps.tabSwitch = await tapToNext({
+    url: '/',
+    tap: p => p.locator('.v-tabbar').getByText('个人中心'),
+    shown: pageShown('pages/center/center', '.center__head'),
+    content: pageShown('pages/center/center', '.center__id'),
+  })
+}
 
 // The balance ledger grown to LEDGER_ROWS rows: each page appended at the start and at the end,
 // from the reply's last byte to the rows painted. No network throttling here (200 round trips at
@@ -313,26 +319,32 @@ async function ledgerAppends() {
   await page.locator(rowsSel).first().waitFor()
   const times = []
   for (let n = 0; n < 400; n++) {
-    const ms = await page.evaluate(async (sel) => {
-      const count = document.querySelectorAll(sel).length
-      const body = document.querySelector('.v-page[data-route="pages/cash/cash"] .v-page__body')
-      const ended = document.querySelector('.v-page[data-route="pages/cash/cash"] .h-load-more--end')
-      if (ended) return -1
+    const ms = await page.evaluate(async () => {
+      const screen = document.querySelector('.v-page[data-route="pages/cash/cash"]')
+      const body = screen.querySelector('.v-page__body')
+      if (screen.querySelector('.h-load-more--end')) return -1
+      // New rows are seen as they are added, not by counting the list on every frame (which
+      // would itself cost more the longer the list).
+      const added = new Promise((resolve) => {
+        const seen = new MutationObserver((records) => {
+          if (!records.some(r => [...r.addedNodes].some(n => n.nodeType === 1 && (n.matches('.ledger-row') || n.querySelector('.ledger-row'))))) return
+          seen.disconnect()
+          resolve()
+        })
+        seen.observe(screen.querySelector('.ledger-rows'), { childList: true, subtree: true })
+      })
       performance.clearResourceTimings()
       body.scrollTop = body.scrollHeight - body.clientHeight - 400
       await new Promise(r => requestAnimationFrame(r))
       body.scrollTop = body.scrollHeight
       body.dispatchEvent(new Event('scroll'))
-      const deadline = performance.now() + 30_000
-      while (document.querySelectorAll(sel).length === count) {
-        if (performance.now() > deadline) return -2
-        await new Promise(r => requestAnimationFrame(r))
-      }
+      const late = new Promise(r => setTimeout(() => r('late'), 30_000))
+      if (await Promise.race([added, late]) === 'late') return -2
       // The frame with the new rows is drawn once this frame's tasks are done.
       await new Promise(r => requestAnimationFrame(() => setTimeout(r, 0)))
       const reply = performance.getEntriesByType('resource').filter(e => e.name.includes('/api/balanceDetails')).pop()
       return reply ? performance.now() - reply.responseEnd : -3
-    }, rowsSel)
+    })
     if (ms === -1) break
     if (ms < 0) throw new Error(`ledger append failed (${ms})`)
     times.push(ms)
@@ -391,8 +403,8 @@ async function deepAndBack() {
   return { start, firstDeep, afterFirst, secondDeep, afterSecond }
 }
 
-result.ledger = await ledgerAppends()
-result.deep = await deepAndBack()
+if (PARTS.has('ledger')) result.ledger = await ledgerAppends()
+if (PARTS.has('deep')) result.deep = await deepAndBack()
 
 await browser.close()
 for (const s of servers) s.kill('SIGTERM')
@@ -405,6 +417,7 @@ const f1 = x => x.toFixed(1)
 const row = (label, value, target, pass) => lines.push(`  ${label.padEnd(28)}${value.padStart(16)}   ${target.padEnd(26)}${ok(pass)}`)
 const bare = result.bare
 lines.push(`Chromium 375×812, CPU ${CPU}× slower, ${NET.latency} ms latency, ${NET.downKbps / 1000} Mbps down / ${NET.upKbps} kbps up, cold, median of ${RUNS}`)
+if (bare) {
 lines.push('')
 lines.push('Bare Vue 3 + Vant page (bench/bare)')
 row('ready', `${f0(bare.readyMs)} ms`, '')
@@ -428,19 +441,25 @@ for (const [name, s] of Object.entries(result.first)) {
   row('heap', `${f1(s.heapMiB)} MiB${ratio(s.heapMiB, bare.heapMiB)}`, '')
   row('then fetched ahead, idle', `${f0(s.aheadRequests)} req, ${f1(s.aheadWireKiB)} KiB`, '(the next screens\' code)')
 }
+}
+if (PARTS.has('taps')) {
 lines.push('')
 lines.push('Tap to next screen (after the first screen has settled)')
 for (const [name, t] of Object.entries(result.taps)) {
   row(`${name}: screen shown`, `${f0(t.shownMs)} ms`, '≤ 150 ms', t.shownMs <= 150)
   row(`${name}: content shown`, `${f0(t.contentMs)} ms`, '≤ 500 ms', t.contentMs <= 500)
 }
-lines.push('')
+}
 const L = result.ledger
+if (L) {
+lines.push('')
 lines.push(`Balance ledger grown to ${L.rows} rows (${L.pages} pages of 10), reply to rows painted, CPU ${CPU}×`)
 row('first ten appends', `${f1(L.firstTenMs)} ms`, '')
 row('last ten appends', `${f1(L.lastTenMs)} ms (${L.ratio.toFixed(2)}×)`, '≤ 1.2× the first ten', L.ratio <= 1.2)
-lines.push('')
+}
 const D = result.deep
+if (D) {
+lines.push('')
 lines.push('Twenty screens deep and back to home (heap after a collection; DOM nodes)')
 row('home at start', `${f1(D.start.heapMiB)} MiB, ${D.start.domNodes}`, '')
 row('20 deep, first trip', `${f1(D.firstDeep.heapMiB)} MiB, ${D.firstDeep.domNodes}`, '')
@@ -450,6 +469,7 @@ const growth = D.afterSecond.heapMiB - D.afterFirst.heapMiB
 row('home after second trip', `${f1(D.afterSecond.heapMiB)} MiB, ${D.afterSecond.domNodes}`, `≤ +1 MB (${growth >= 0 ? '+' : ''}${f1(growth)})`, growth * 1.048576 <= 1)
 const startGrowth = D.afterSecond.heapMiB - D.start.heapMiB
 row('  … against the very start', `${startGrowth >= 0 ? '+' : ''}${f1(startGrowth)} MiB`, '')
+}
 
 console.log(lines.join('\n'))
 if (process.argv.includes('--json')) console.log(JSON.stringify(result, null, 2))

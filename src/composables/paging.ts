@@ -1,6 +1,6 @@
 // The paging core shared by usePagedList and useTabbedPagedList: one list's rows, page number,
 // load status and loaded flag, with one request counted at a time.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { OpName, ParamsOf, ResultOf } from '@contract/index'
 import { readPage, type RowOf } from '@contract/paging'
 import { shown } from '@/common/http'
@@ -69,7 +69,8 @@ export function createList<R, Row = RowOf<R>>(fetch: (page: number) => Promise<R
       const reply = await fetch(target)
       if (mine !== latest) return
       const { rows, hasNext } = readPage<Row>(reply)
-      state.rows = mode === 'replace' ? rows : [...state.rows, ...rows]
+      // The rows held so far are copied as they are, not one by one through the reactive list.
+      state.rows = mode === 'replace' ? rows : [...toRaw(state.rows), ...rows]
       // The page number moves only with a reply, so a failed request never skips a page.
       state.page = target
       state.status = hasNext ? words.more : words.end

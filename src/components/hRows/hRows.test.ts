@@ -10,7 +10,7 @@ function list(initial: Row[]) {
   const rows = ref<Row[]>(initial)
   const drawn: number[] = []
   const wrapper = mount(defineComponent({
-    setup: () => () => h('ul', h(HRows<Row>, { rows: rows.value, size: 10 }, {
+    setup: () => () => h('div', h(HRows<Row>, { rows: rows.value, size: 10, tag: 'ul' }, {
       default: ({ row }: { row: Row }) => {
         drawn.push(row.id)
         return [h('li', { key: row.id }, row.name)]
@@ -28,7 +28,8 @@ describe('hRows', () => {
     await nextTick()
     expect(drawn).toEqual(page(201).map(r => r.id))
     expect(wrapper.findAll('li')).toHaveLength(210)
-    expect(wrapper.find('ul').element.children[209]?.textContent).toBe('行210')
+    expect(wrapper.findAll('ul')).toHaveLength(21)
+    expect(wrapper.findAll('ul').at(-1)?.text()).toBe(page(201).map(r => r.name).join(''))
   })
 
   it('a changed row draws its run again, a reload replaces every row, and a short last run fills up', async () => {
