@@ -138,11 +138,18 @@ export default defineConfig({
           groups: [
             // Vue on its own, so screens that use no kit control do not load the kit's base layer.
             { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 3 },
-            // The kit's base layer in one chunk: a screen with kit controls then needs a few
-            // requests instead of a dozen small ones.
-            // Pop-ups, swipes, tabs and the controls called as functions share helpers the
-            // sign-in screen (fields and buttons) does without: one more chunk for them.
-            { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|with-install|icon|badge|loading|cell|constant|config-provider|locale|style)[\\/])(?!.*(use-lock-scroll|use-touch|use-visibility-change|use-tab-status|use-placeholder|use-height|use-lazy-render|on-popup-reopen|use-refs|use-sync-prop-ref|use-global-z-index|use-scope-id|mount-component|interceptor))/, priority: 2 },
+            // The kit's base layer (helpers, icon, badge, loading, cell) with its form controls
+            // (field, form, button, tick box) and their styles in one chunk: a form screen needs one
+            // request for them rather than a dozen.
+            { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|with-install|icon|badge|loading|cell|constant|config-provider|locale|style|field|form|button|checkbox|checker|checkbox-group|cell-group)[\\/])(?!.*(use-lock-scroll|use-touch|use-visibility-change|use-tab-status|use-placeholder|use-height|use-lazy-render|on-popup-reopen|use-refs|use-sync-prop-ref|use-global-z-index|use-scope-id|mount-component|interceptor))/, priority: 2 },
+            // What the start-up code shares with the screens (stack, hooks, settings, catalogue)
+            // in one chunk, not six small ones.
+            { name: 'start', test: /src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install)|pages[\\/]index[\\/]homeCategory)\.ts$|preload-helper/, priority: 0.9 },
+            // The small pieces nearly every screen of lists and cards uses, in one chunk rather than a
+            // dozen requests after the screen's own.
+            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hLoadMore)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
+            // Pop-ups, swipes, tabs and the controls called as functions share helpers the sign-in
+            // screen does without: one more chunk for them.
             { name: 'kit-more', test: /node_modules[\\/]vant[\\/]es[\\/](composables[\\/](use-lock-scroll|use-touch|use-visibility-change|use-tab-status|use-placeholder|use-height|use-lazy-render|on-popup-reopen|use-refs|use-sync-prop-ref|use-global-z-index|use-scope-id)|utils[\\/](mount-component|interceptor))\.mjs$/, priority: 1 },
           ],
         },

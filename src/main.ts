@@ -21,8 +21,12 @@ async function start(): Promise<void> {
 
   // 1-4: the kit (imported per screen), read access to the state keys, the filter and the helpers.
   installShared(app)
-  // 5: the state store, persisted keys restored.
-  await restoreState(platform().storage, platform().credentials)
+  // 5: the state store, persisted keys restored. The user summary is read at once, the token takes
+  // a moment: the likely first screen's code is asked for meanwhile.
+  const restoring = restoreState(platform().storage, platform().credentials)
+  const likely = session.state_user ? HOME_ROUTE : LOGIN_ROUTE
+  void registry.find(d => d.route === likely)?.load?.().catch(() => undefined)
+  await restoring
   // 6-7: the HTTP client, reading the token on every request, and the catalogue over it.
   const http = createHttpClient({
     transport: platform().http,
