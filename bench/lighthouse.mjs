@@ -6,7 +6,7 @@
 // Lighthouse 13 is written for Node 22: core-js brings what Node 20 lacks, before Lighthouse loads.
 import 'core-js/actual/index.js'
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,7 +21,11 @@ const TARGETS = { performance: 95, accessibility: 98, 'best-practices': 100 }
 // One audit per process: a second Lighthouse run in the same process cannot reach its browser.
 if (process.argv[2] === '--one') {
   const [url, userDataDir] = process.argv.slice(3)
-  process.stdout.write(JSON.stringify(await audit(url, userDataDir)))
+  const lhr = await audit(url, userDataDir)
+  // Only what the report reads: the scores, and per audit its score and value.
+  const audits = Object.fromEntries(Object.entries(lhr.audits).map(([id, a]) => [id, { id, score: a.score, displayValue: a.displayValue }]))
+  const categories = Object.fromEntries(Object.entries(lhr.categories).map(([id, c]) => [id, { title: c.title, score: c.score, auditRefs: c.auditRefs }]))
+  await new Promise(resolve => process.stdout.write(JSON.stringify({ audits, categories }), resolve))
   process.exit(0)
 }
 
@@ -71,7 +75,11 @@ async function profile(signedIn) {
   return dir
 }
 
-async function audit(url, userDataDir) {
+async function audit(url, profileDir) {
+  // Each run on a copy of the profile: a profile a browser has just left is not reliably free.
+  const userDataDir = mkdtempSync(join(tmpdir(), 'vellora-lh-run-'))
+  cpSync(profileDir, userDataDir, { recursive: true })
+  process.on('exit', () => rmSync(userDataDir, { recursive: true, force: true }))
   const warm = await chromium.launchPersistentContext(userDataDir, { executablePath: chromePath })
   const cdp = await warm.newCDPSession(warm.pages()[0] ?? await warm.newPage())
   await cdp.send('Network.clearBrowserCache')
