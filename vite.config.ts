@@ -183,10 +183,7 @@ export default defineConfig({
             { name: 'start', test: /src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install)|pages[\\/]index[\\/]homeCategory)\.ts$|preload-helper/, priority: 0.9 },
             // The small pieces nearly every screen of lists and cards uses, in one chunk rather than a
             // dozen requests after the screen's own.
-            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hLoadMore)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
-            // Pop-ups, swipes, tabs and the controls called as functions share helpers the sign-in
-            // screen does without: one more chunk for them.
-            { name: 'kit-more', test: /node_modules[\\/]vant[\\/]es[\\/](composables[\\/](use-lock-scroll|use-touch|use-visibility-change|use-tab-status|use-placeholder|use-height|use-lazy-render|on-popup-reopen|use-refs|use-sync-prop-ref|use-global-z-index|use-scope-id)|utils[\\/](mount-component|interceptor))\.mjs$/, priority: 1 },
+            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/]hEmpty[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
           ],
         },
       },
