@@ -36,31 +36,41 @@ async function findings(page: Page): Promise<Finding[]> {
   })
 }
 
-// Screens shown with what they need to show something (a record id); the rest open bare, which is
-// a state of theirs too.
+// Every screen opens with a record id (screens that take none ignore it; one the shop does not know
+// shows its missing state, a state of the screen too), so a new record screen is looked at with its
+// content; these need more than an id.
 const queries: Record<string, string> = {
-  'pages/detail/detail': '?id=1',
   'pages/order/createOrder': '?id=1&type=-1',
-  'pages/power/powerDetail': '?id=1',
-  'pages/power/createOrder': '?id=1',
   'pages/upgrade/upgrade': '?version=99.0.0',
 }
 const built = rows.map(([route]) => route).filter(route => route !== 'pages/index/guide' && existsSync(`src/${route}.vue`))
 const SIGNED_OUT = ['pages/login/login', 'pages/login/register', 'pages/login/forgot']
 
-async function show(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => { window.location.hash = url }, `#/${route}${queries[route] ?? ''}`)
-  await page.locator(`.v-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 10_000 })
+/** Opens `route`; false when its page does not show (a screen that sends elsewhere at once). */
+async function show(page: Page, route: string): Promise<boolean> {
+  await page.evaluate((url) => { window.location.hash = url }, `#/${route}${queries[route] ?? '?id=1'}`)
+  // The newest page of the route (an earlier one may still lie beneath).
+  const shown = await page.locator(`.v-page[data-route="${route}"]`).last().waitFor({ state: 'visible', timeout: 10_000 }).then(() => true, () => false)
+  if (!shown) return false
   await settled(page)
   await painted(page)
+  // Colours are read once the transitions under way (a button turning enabled) have ended.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter(a => a.effect?.getTiming().iterations !== Infinity)
+    .map(a => a.finished.catch(() => undefined))))
+  return true
 }
 
 describe('accessibility', () => {
-  it('axe finds nothing critical or serious on any built screen', { timeout: 240_000 }, async () => {
+  // Time grows with the screens there are: a few seconds each at most.
+  it('axe finds nothing critical or serious on any built screen', { timeout: 60_000 + built.length * 3_000 }, async () => {
     const { context, page: signedOut } = await newPhone(browser)
     const found: Record<string, Finding[]> = {}
     const look = async (page: Page, route: string) => {
-      await show(page, route)
+      if (!(await show(page, route))) {
+        found[route] = [{ id: 'not shown', impact: 'its page did not show within 10 s', nodes: [] }]
+        return
+      }
       const list = await findings(page)
       if (list.length) found[route] = list
     }

@@ -19,8 +19,8 @@ const userphone = (page: Page) => page.evaluate(() => JSON.parse(localStorage.ge
 
 /** The phones a list screen shows, the chosen one marked with "*"; read in one go, as the list may change. */
 function rows(page: Page, route: string): Promise<string[]> {
-  return screen(page, route).locator('.van-cell').evaluateAll(cells => cells.map((cell) => {
-    const checked = cell.querySelector('[role="radio"]')?.getAttribute('aria-checked') === 'true'
+  return screen(page, route).getByRole('radio').evaluateAll(cells => cells.map((cell) => {
+    const checked = cell.getAttribute('aria-checked') === 'true'
     return `${cell.querySelector('.van-cell__title')?.textContent.trim()}${checked ? '*' : ''}`
   }))
 }
