@@ -76,42 +76,6 @@ function screenAreas(): Plugin {
   }
 }
 
-// The files each screen needs (its area's table, its chunk, their static imports and styles), by
-// route, as `ahead.json` beside index.html: fetching a screen's code ahead is then a low-priority
-// prefetch of files, with nothing run before the tap.
-function aheadFiles(): Plugin {
-  return {
-    name: 'vellora-ahead-files',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter(o => o.type === 'chunk')
-      const byModule = new Map<string, (typeof chunks)[number]>()
-      for (const chunk of chunks) for (const id of chunk.moduleIds) byModule.set(id, chunk)
-      const byName = new Map(chunks.map(c => [c.fileName, c]))
-      const files = (start: (typeof chunks)[number] | undefined, into: Set<string>) => {
-        const todo = start ? [start] : []
-        while (todo.length) {
-          const chunk = todo.pop()!
-          if (into.has(chunk.fileName)) continue
-          into.add(chunk.fileName)
-          for (const css of (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) into.add(css)
-          for (const name of chunk.imports) { const next = byName.get(name); if (next) todo.push(next) }
-        }
-        return into
-      }
-      const table: Record<string, string[]> = {}
-      for (const [id, chunk] of byModule) {
-        const match = /\/src\/(pages\/([^/]+)\/.+)\.vue$/.exec(id.replace(/\\/g, '/'))
-        if (!match || id.includes('?')) continue
-        const [, route, area] = match
-        const needed = files(byModule.get(`\0virtual:vellora-screens/${area}`), new Set())
-        table[route!] = [...files(chunk, needed)]
-      }
-      this.emitFile({ type: 'asset', fileName: 'ahead.json', source: JSON.stringify(table) })
-    },
-  }
-}
-
 // Lengths written in rpx scale with the screen: 750rpx is the app's width.
 const rpx = {
   postcssPlugin: 'vellora-rpx',
@@ -123,7 +87,7 @@ const rpx = {
 }
 
 export default defineConfig({
-  plugins: [slimIconFont(), screenAreas(), vue(), vantStyles(), aheadFiles()],
+  plugins: [slimIconFont(), screenAreas(), vue(), vantStyles()],
   base: './',
   resolve: {
     alias: {
