@@ -1,6 +1,6 @@
 import { op, result, type Done, type Page } from './op'
 import { none, t } from './schema'
-import { ledgerPage, type Amount, type LedgerRow } from './shared'
+import { ledgerPage, typed, type Amount, type LedgerRow } from './shared'
 
 /** Income from referred users. */
 export interface PromotionSummary {
@@ -36,14 +36,11 @@ export interface VoucherExchangeInfo {
   isDisable: boolean
 }
 
-/** A whole number as the user typed it, also an empty text: the server answers with its own message. */
-const typedCount = t.union(t.numeric(), t.string({ max: 32 }))
-
 // Every ledger takes a range of whole days; the screens send it on the points and fruit ledgers.
 export const assets = {
   goldDetails: op('GET', '/goldDetails', ledgerPage, result<Page<LedgerRow>>()),
   // Whole fruit, 1 to the fruit held, at the wallet's `goldExchangePoint` points each.
-  goldExchangePoint: op('POST', '/goldExchangePoint', t.object({ gold: typedCount }), result<Done>()),
+  goldExchangePoint: op('POST', '/goldExchangePoint', t.object({ gold: typed }), result<Done>()),
   gourpBuyDetails: op('GET', '/gourpBuyDetails', ledgerPage, result<Page<LedgerRow>>()),
   giveBalanceDetails: op('GET', '/giveBalanceDetails', ledgerPage, result<Page<LedgerRow>>()),
   promote: op('GET', '/promote', none, result<PromotionSummary>()),
@@ -51,5 +48,5 @@ export const assets = {
   contributionDetails: op('GET', '/contributionDetails', ledgerPage, result<ContributionLedger>()),
   powerExchange: op('GET', '/powerExchange', none, result<VoucherExchangeInfo>()),
   // Whole points, 1 to `balancePower`.
-  powerExchangeSub: op('POST', '/powerExchangeSub', t.object({ amount: typedCount }), result<Done>()),
+  powerExchangeSub: op('POST', '/powerExchangeSub', t.object({ amount: typed }), result<Done>()),
 }

@@ -1,7 +1,7 @@
 import { op, result, type Done, type Page } from './op'
 import { payPassword } from './pay'
 import { none, t } from './schema'
-import { byId, byPage, id, page, type Amount } from './shared'
+import { byId, byPage, id, page, typed, type Amount } from './shared'
 
 /** Another user's fruit listing on the market. */
 export interface MarketListing {
@@ -50,10 +50,11 @@ export const fruit = {
   goldBuy: op('POST', '/goldBuy', t.object({ id, pay_password: payPassword }), result<Done>()),
   goldMySale: op('GET', '/goldMySale', byPage, result<Page<OwnListing>>()),
   goldOff: op('POST', '/goldOff', byId, result<Done>()),
-  // The quantity as typed, the price as a number.
-  goldSale: op('POST', '/goldSale', t.object({ num: t.numeric(), amount: t.number() }), result<Done>()),
+  // The quantity as typed, the price as a number: a price that does not read as one arrives as
+  // null (JSON has no NaN), and the server words the refusal.
+  goldSale: op('POST', '/goldSale', t.object({ num: typed, amount: t.optional(t.number()) }), result<Done>()),
   goldSaleIndex: op('GET', '/goldSaleIndex', none, result<SaleSettings>()),
-  goldSellSys: op('POST', '/goldSellSys', t.object({ num: t.numeric() }), result<Done>()),
+  goldSellSys: op('POST', '/goldSellSys', t.object({ num: typed }), result<Done>()),
   goldInfo: op('GET', '/goldInfo', byId, result<{ data: ListingDetail }>()),
-  goldEdit: op('POST', '/goldEdit', t.object({ num: t.numeric(), amount: t.numeric(), id }), result<Done>()),
+  goldEdit: op('POST', '/goldEdit', t.object({ num: typed, amount: typed, id }), result<Done>()),
 }

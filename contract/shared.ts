@@ -15,6 +15,9 @@ export const keyword = t.string({ min: 1, max: 100 })
 /** The buyer's remark on an order; may be empty. */
 export const note = t.string({ max: 200 })
 
+/** A number as the user typed it, also an empty text or any other text: the server answers with its own message. */
+export const typed = t.union(t.numeric(), t.string({ max: 32 }))
+
 export const byId = t.object({ id })
 export const byPage = t.object({ page })
 /** A ledger page, narrowed to a date range while the user has picked one. */

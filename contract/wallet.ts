@@ -2,7 +2,7 @@ import { op, result, type Done, type Page } from './op'
 import { payPassword } from './pay'
 import { none, t, type Infer } from './schema'
 import type { WechatProfile } from './session'
-import { byId, byPage, dateText, id, page, type Amount, type LedgerRow } from './shared'
+import { byId, byPage, dateText, id, page, typed, type Amount, type LedgerRow } from './shared'
 
 /** The user's holdings. */
 export interface Holdings {
@@ -149,14 +149,12 @@ export const wallet = {
   // One text: platform order information for "alipay" and "wechat"; for "zlb" a payment page
   // address, or any other text when the payment is already complete.
   rechargeAdd: op('POST', '/rechargeAdd', t.object({
-    // Any text as typed, also an empty one: the server answers with its own message.
-    amount: t.union(t.numeric(), t.string({ max: 32 })),
+    amount: typed,
     type: t.literal('alipay', 'wechat', 'zlb'),
   }), result<string>()),
   atm: op('GET', '/atm', none, result<WithdrawalInfo>()),
   atmAdd: op('POST', '/atmAdd', t.object({
-    // Any text as typed, also an empty one: the server answers with its own message.
-    amount: t.union(t.numeric(), t.string({ max: 32 })),
+    amount: typed,
     bankId: id,
     type: payoutKind,
     pay_password: payPassword,

@@ -192,11 +192,29 @@ describe('after a run of every operation that moves money', () => {
     await ok(call('goldExchangePoint', { gold: '5' }, token))
     await ok(call('powerExchangeSub', { amount: '150' }, token))
 
+    // The fruit market: a listing bought, one listed, repriced and taken off, one sold to the
+    // second user, fruit consigned to the platform.
+    const offer = (await call('goldMarket', { sortType: 'num', sortVal: 'desc', page: 1 }, token)).data.data.data[0]!
+    await ok(call('goldBuy', { id: offer.id, pay_password: '123456' }, token))
+    const listAndFind = async (num: string, amount: number) => {
+      await ok(call('goldSale', { num, amount }, token))
+      return (await call('goldMySale', { page: 1 }, token)).data.data[0]!
+    }
+    const repriced = await listAndFind('3', 2)
+    await ok(call('goldEdit', { id: repriced.id, num: repriced.num, amount: '2.20' }, token))
+    await ok(call('goldOff', { id: repriced.id }, token))
+    const sold = await listAndFind('2', 3)
+    await ok(call('goldBuy', { id: sold.id, pay_password: '654321' }, second))
+    await ok(call('goldSellSys', { num: '4' }, token))
+
     // Refusals book nothing.
     const rows = db().bookings.size
     expect((await call('goldExchangePoint', { gold: '100000' }, token)).msg).toBe('水果余额不足')
     expect((await call('atmAdd', { amount: '999999', bankId: card.id, type: 'bank', pay_password: '123456' }, token)).msg).toBe('可提现余额不足')
     expect((await call('powerExchangeSub', { amount: '999999' }, token)).msg).toBe('可兑换积分不足')
+    expect((await call('goldSellSys', { num: '100000' }, token)).msg).toBe('可寄售水果不足')
+    expect((await call('goldSale', { num: '100000', amount: 2 }, token)).msg).toBe('可出售水果不足')
+    expect((await call('goldBuy', { id: sold.id, pay_password: '123456' }, second)).msg).toBe('该出售已下架或已售出')
     expect(db().bookings.size).toBe(rows)
 
     // Groups short at their window's end fail: the price and the reservations come back.
@@ -243,7 +261,8 @@ describe('after a run of every operation that moves money', () => {
       'balance:余额充值', 'balance:余额提现', 'balance:酒宝收藏', 'balance:酒宝卖出', 'cashVoucher:酒宝提货收益', 'balance:拼团支付', 'balance:拼团退款', 'balance:未拼中立补',
       'cashVoucher:现金券提现', 'cashVoucher:积分兑换',
       'giveBalance:拼团支付', 'giveBalance:拼团退款', 'giveBalance:首充赠送',
-      'gold:兑换积分', 'gold:开心团奖励',
+      'gold:兑换积分', 'gold:开心团奖励', 'gold:集市购买', 'gold:上架集市', 'gold:集市下架', 'gold:寄售平台',
+      'balance:购买水果', 'balance:出售水果', 'balance:水果寄售',
       'groupBuy:开心团预约', 'groupBuy:签到奖励', 'groupBuy:预约退回',
       'point:兑换商品', 'point:兑换现金券', 'point:水果兑换',
       'balance:酒窖押金', 'balance:酒窖补贴', 'balance:押金退回', 'point:尊贵卡激活', 'cashVoucher:尊贵卡回收',

@@ -1,6 +1,7 @@
 import type { WechatProfile } from '../contract/session'
 import type { Booking, Holdings } from './books'
 import type { GroupEngine, ShipmentRow } from './groups'
+import type { ListingRow, MarketTerms } from './market'
 import type { GroupOrderRow, GroupRow, ParticipationRow } from './orders'
 import type { CellarTables } from './cellar'
 import type { PickupTables } from './pickup'
@@ -395,7 +396,10 @@ export interface Db extends TreasureTables, CellarTables, PickupTables {
   favourites: Map<number, FavouriteEntry[]>
   /** The team's activity, the earnings dashboards and the leaderboards (`team.ts`). */
   team: TeamTables
-  nextId: { treasureHolding: number, treasureTrade: number, treasureOrder: number, pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, booking: number, withdrawal: number, pendingCredit: number, payoutAccount: number }
+  /** The fruit market's listings, by id, and its terms (`market.ts`). */
+  listings: Map<number, ListingRow>
+  market: MarketTerms
+  nextId: { treasureHolding: number, treasureTrade: number, treasureOrder: number, pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, booking: number, withdrawal: number, pendingCredit: number, payoutAccount: number, listing: number }
 }
 
 export type Table = keyof Db['nextId']
@@ -414,4 +418,12 @@ export function yuan(cents: number): string {
   const sign = cents < 0 ? '-' : ''
   const abs = Math.abs(Math.trunc(cents))
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** A price in yuan with at most two decimals, as hundredths; undefined for anything else. */
+export function priceCents(amount: string | number): number | undefined {
+  const text = String(amount).trim()
+  const match = /^(\d{1,9})(?:\.(\d{0,2}))?$/.exec(text)
+  if (!match) return undefined
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
 }

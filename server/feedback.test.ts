@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { priceCents } from './handlers/feedback'
+import { priceCents } from './db'
 import { demo, testServer } from './testing'
 
 const server = testServer({ siteUrl: 'http://shop.test' })

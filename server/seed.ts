@@ -15,6 +15,7 @@ import { seedTeamTables } from './team'
 import { pastTreasureCents, seedTreasureHistory, seedTreasureTables } from './treasure'
 import { seedCellarTables } from './cellar'
 import { seedPickupTables } from './pickup'
+import { DEFAULT_MARKET_TERMS, demoMarketMoves, seedMarket } from './market'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -115,15 +116,21 @@ export function seed(options: SeedOptions): Db {
     ...seedCellarTables(options.siteUrl),
     ...seedPickupTables(options.siteUrl),
     ...seedTreasureTables(options.now, options.siteUrl),
-    nextId: { treasureHolding: 1, treasureTrade: 1, treasureOrder: 1, pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, booking: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1 },
+    listings: new Map(),
+    market: { ...DEFAULT_MARKET_TERMS },
+    nextId: { treasureHolding: 1, treasureTrade: 1, treasureOrder: 1, pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, booking: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1, listing: 1 },
   }
   const history = options.history ?? true
   // The catalogues first: the books' openings allow for the past orders booked after them.
   seedPointTables(db, options.now)
-  seedBooks(db, options.now, history
-    ? { balance: historyBalanceCents(db) + pastTreasureCents(db, options.now), point: -pastPointOrdersCents(db) }
-    : {})
+  const market = demoMarketMoves(db.market)
+  seedBooks(db, options.now, {
+    balance: market.balance + (history ? historyBalanceCents(db) + pastTreasureCents(db, options.now) : 0),
+    gold: market.gold,
+    ...(history ? { point: -pastPointOrdersCents(db) } : {}),
+  })
   seedPendingCredits(db, options.now)
+  seedMarket(db, options.now)
   if (history) {
     seedPointHistory(db, options.now)
     seedTreasureHistory(db, 1001, options.now)

@@ -1,16 +1,8 @@
-import { takeId, type Db } from '../db'
+import { priceCents, takeId, type Db } from '../db'
 import { Refusal, type Handlers } from '../types'
 
 /** The most pictures one merchant application carries. */
 export const MAX_APPLICATION_IMAGES = 6
-
-/** A price in yuan with at most two decimals, as hundredths; undefined for anything else. */
-export function priceCents(amount: string | number): number | undefined {
-  const text = String(amount).trim()
-  const match = /^(\d{1,9})(?:\.(\d{0,2}))?$/.exec(text)
-  if (!match) return undefined
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-}
 
 /**
  * The object keys of an application: each a picture the user stored, none twice. Another user's

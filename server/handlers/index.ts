@@ -6,6 +6,7 @@ import { content } from './content'
 import { feedback } from './feedback'
 import { goods } from './goods'
 import { member } from './member'
+import { market } from './market'
 import { notices } from './notices'
 import { orders } from './orders'
 import { pickup } from './pickup'
@@ -16,4 +17,4 @@ import { treasure } from './treasure'
 import { wallet } from './wallet'
 
 /** Every family's handlers; an operation missing here answers "not open yet". */
-export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points, ...assets, ...brands, ...member, ...team, ...treasure, ...cellar, ...pickup }
+export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points, ...assets, ...brands, ...member, ...team, ...treasure, ...cellar, ...pickup, ...market }
