@@ -195,6 +195,13 @@ export const pictures = {
       <div style="position:absolute;left:-80px;bottom:-170px;width:340px;height:340px;border-radius:50%;background:rgba(255,255,255,.07)"></div>
       <svg style="position:absolute;right:56px;top:44px;opacity:.9" width="200" height="150" viewBox="0 0 200 150"><circle cx="62" cy="46" r="22" fill="rgba(255,255,255,.85)"/><path d="M22 128c4-34 20-50 40-50s36 16 40 50z" fill="rgba(255,255,255,.85)"/><circle cx="126" cy="54" r="18" fill="rgba(255,255,255,.6)"/><path d="M94 128c3-28 16-42 32-42s29 14 32 42z" fill="rgba(255,255,255,.6)"/><circle cx="170" cy="30" r="20" fill="#ffd23f"/><text x="170" y="38" font-size="22" font-weight="700" fill="#e0303f" text-anchor="middle" style="font-family:'Liberation Sans',sans-serif">¥</text></svg>
     </div>`],
+  // The fruit market: a listing's picture, the fixed sort mark of the "数量" and "价格" tabs, my sales' row icon.
+  'jindou/fruit.png': [240, 240, `
+    <svg width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" rx="28" fill="#fff7e8"/><circle cx="104" cy="138" r="58" fill="#ff9f1a"/><circle cx="152" cy="150" r="46" fill="#ff7a1a"/><circle cx="86" cy="118" r="14" fill="rgba(255,255,255,.4)"/><circle cx="140" cy="134" r="10" fill="rgba(255,255,255,.35)"/><path d="M112 82c4-20 20-30 40-30-2 20-18 32-40 30z" fill="#3cb043"/><path d="M108 84v-22" stroke="#8a5a2b" stroke-width="7" stroke-linecap="round"/></svg>`],
+  'jindou/sort.png': [48, 48, `
+    <svg width="48" height="48" viewBox="0 0 48 48"><path d="M16 6l-10 12h20zM32 42l10-12H22z" fill="#999"/><path d="M16 18v24M32 6v24" stroke="#999" stroke-width="4"/></svg>`],
+  'jindou/listing.png': [96, 96, `
+    <svg width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#fff1e0"/><circle cx="48" cy="56" r="22" fill="#ff9536"/><circle cx="40" cy="48" r="6" fill="rgba(255,255,255,.4)"/><path d="M50 34c2-9 9-14 18-14-1 9-8 15-18 14z" fill="#3cb043"/></svg>`],
   // Round pictures of the notices: the shop's messages, a hit, a miss.
   'notice/system.png': [120, 120, `
     <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fff1f0"/><path d="M60 30a20 20 0 00-20 20v14l-7 10h54l-7-10V50a20 20 0 00-20-20z" fill="#ff4d4d"/><path d="M52 78a8 8 0 0016 0" fill="#ff4d4d"/><circle cx="76" cy="38" r="7" fill="#ffb020" stroke="#fff1f0" stroke-width="3"/></svg>`],

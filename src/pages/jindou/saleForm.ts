@@ -1,0 +1,61 @@
+// What the three fruit forms share: the sale settings they show as hints, and a submit that sends
+// one request, toasts, and goes back.
+import { reactive, ref } from 'vue'
+import type { SaleSettings } from '@contract/fruit'
+import { useApi } from '@/common/api'
+import { shown } from '@/common/http'
+import { firstFailure, type Rule } from '@/common/validate'
+import { platform } from '@/platform'
+import { nav, onLoad, usePageTimers } from '@/platform/router'
+
+/** What the forms show until `goldSaleIndex` answers. */
+export const SETTINGS_BEFORE_ANSWER: SaleSettings = { gold: 0, sellMinAmount: 100, sellMaxAmount: 500, sellSysAmount: 0 }
+
+/** The settings, asked for once when the screen loads; `failed` offers asking again. */
+export function useSaleSettings() {
+  const api = useApi()
+  const settings = reactive<SaleSettings>({ ...SETTINGS_BEFORE_ANSWER })
+  const failed = ref(false)
+  async function load(): Promise<void> {
+    failed.value = false
+    try {
+      Object.assign(settings, await api.goldSaleIndex())
+    } catch (error) {
+      failed.value = true
+      shown(error)
+    }
+  }
+  onLoad(() => { void load() })
+  return { settings, failed, retry: load }
+}
+
+/**
+ * Checks the rules in order (the first failure is a toast and ends the step), then sends once:
+ * taps while the request is out, or after it succeeded, are ignored. On success: `done` toast,
+ * then back after 1000 ms. A failure leaves the form as it was; the client has said why.
+ */
+export function useSaleSubmit<F>(rules: readonly Rule<F>[], done: string) {
+  const timers = usePageTimers()
+  const busy = ref(false)
+  const sent = ref(false)
+
+  async function submit(form: F, send: () => Promise<unknown>): Promise<void> {
+    if (busy.value || sent.value) return
+    const message = firstFailure(rules, form)
+    if (message) {
+      platform().feedback.toast(message, { icon: 'none' })
+      return
+    }
+    busy.value = true
+    try {
+      await send()
+      sent.value = true
+    } finally {
+      busy.value = false
+    }
+    platform().feedback.toast(done, { icon: 'success' })
+    timers.setTimeout(() => nav.back(), 1000)
+  }
+
+  return { busy, sent, submit }
+}
