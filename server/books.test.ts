@@ -207,6 +207,12 @@ describe('after a run of every operation that moves money', () => {
     await ok(call('goldBuy', { id: sold.id, pay_password: '654321' }, second))
     await ok(call('goldSellSys', { num: '4' }, token))
 
+    // A county agency bought with fruit, then upgraded to the city.
+    hold(1001, { gold: 300_000 })
+    const region = { provinceCode: '110000', cityCode: '110100', provinceName: '北京市', cityName: '北京市', areaName: '东城区' }
+    await ok(call('regionUp', { ...region, type: 'area', areaCode: '110101' }, token))
+    await ok(call('regionUp', { ...region, type: 'city', areaCode: 0 }, token))
+
     // Refusals book nothing.
     const rows = db().bookings.size
     expect((await call('goldExchangePoint', { gold: '100000' }, token)).msg).toBe('水果余额不足')
@@ -215,6 +221,7 @@ describe('after a run of every operation that moves money', () => {
     expect((await call('goldSellSys', { num: '100000' }, token)).msg).toBe('可寄售水果不足')
     expect((await call('goldSale', { num: '100000', amount: 2 }, token)).msg).toBe('可出售水果不足')
     expect((await call('goldBuy', { id: sold.id, pay_password: '123456' }, second)).msg).toBe('该出售已下架或已售出')
+    expect((await call('regionUp', { ...region, type: 'province', cityCode: 0, areaCode: 0 }, second)).msg).toBe('升级须在当前代理区域内')
     expect(db().bookings.size).toBe(rows)
 
     // Groups short at their window's end fail: the price and the reservations come back.
@@ -262,7 +269,7 @@ describe('after a run of every operation that moves money', () => {
       'cashVoucher:现金券提现', 'cashVoucher:积分兑换',
       'giveBalance:拼团支付', 'giveBalance:拼团退款', 'giveBalance:首充赠送',
       'gold:兑换积分', 'gold:开心团奖励', 'gold:集市购买', 'gold:上架集市', 'gold:集市下架', 'gold:寄售平台',
-      'balance:购买水果', 'balance:出售水果', 'balance:水果寄售',
+      'balance:购买水果', 'balance:出售水果', 'balance:水果寄售', 'gold:开通区域代理', 'gold:区域代理升级',
       'groupBuy:开心团预约', 'groupBuy:签到奖励', 'groupBuy:预约退回',
       'point:兑换商品', 'point:兑换现金券', 'point:水果兑换',
       'balance:酒窖押金', 'balance:酒窖补贴', 'balance:押金退回', 'point:尊贵卡激活', 'cashVoucher:尊贵卡回收',

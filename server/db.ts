@@ -1,6 +1,7 @@
 import type { WechatProfile } from '../contract/session'
 import type { Booking, Holdings } from './books'
 import type { GroupEngine, ShipmentRow } from './groups'
+import type { AgencyRow, AgencyTerms } from './agency'
 import type { ListingRow, MarketTerms } from './market'
 import type { GroupOrderRow, GroupRow, ParticipationRow } from './orders'
 import type { CellarTables } from './cellar'
@@ -399,6 +400,9 @@ export interface Db extends TreasureTables, CellarTables, PickupTables {
   /** The fruit market's listings, by id, and its terms (`market.ts`). */
   listings: Map<number, ListingRow>
   market: MarketTerms
+  /** Regional agencies by user id, and their prices (`agency.ts`). */
+  agencies: Map<number, AgencyRow>
+  agencyTerms: AgencyTerms
   nextId: { treasureHolding: number, treasureTrade: number, treasureOrder: number, pointOrder: number, user: number, address: number, goods: number, notice: number, order: number, group: number, participation: number, feedback: number, application: number, shipment: number, booking: number, withdrawal: number, pendingCredit: number, payoutAccount: number, listing: number }
 }
 

@@ -15,6 +15,7 @@ import { seedTeamTables } from './team'
 import { pastTreasureCents, seedTreasureHistory, seedTreasureTables } from './treasure'
 import { seedCellarTables } from './cellar'
 import { seedPickupTables } from './pickup'
+import { DEFAULT_AGENCY_TERMS, seedAgencies } from './agency'
 import { DEFAULT_MARKET_TERMS, demoMarketMoves, seedMarket } from './market'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -118,6 +119,8 @@ export function seed(options: SeedOptions): Db {
     ...seedTreasureTables(options.now, options.siteUrl),
     listings: new Map(),
     market: { ...DEFAULT_MARKET_TERMS },
+    agencies: seedAgencies(options.now),
+    agencyTerms: structuredClone(DEFAULT_AGENCY_TERMS),
     nextId: { treasureHolding: 1, treasureTrade: 1, treasureOrder: 1, pointOrder: 1, user: 1100, address: NEXT_ADDRESS_ID, goods: NEXT_GOODS_ID, notice: NEXT_NOTICE_ID, order: 1, group: 1, participation: NEXT_PARTICIPATION_ID, feedback: 1, application: 1, shipment: 1, booking: 1, withdrawal: 1, pendingCredit: 1, payoutAccount: 1, listing: 1 },
   }
   const history = options.history ?? true

@@ -1,8 +1,8 @@
-import { areaList } from '@vant/area-data'
 import dayjs from 'dayjs'
 import type { AddressEntry, AddressRecord } from '../../contract/content'
 import type { Address } from '../../contract/shared'
 import { takeId, type AddressRow, type Db } from '../db'
+import { placeNames } from '../regions'
 import { isMobile, messages } from '../rules'
 import { Refusal, type Handlers } from '../types'
 
@@ -43,11 +43,7 @@ export function defaultAddress(db: Db, userId: number): Address | null {
 export function regionNames(code: string): string | undefined {
   const [province, city, district, ...rest] = code.split('-')
   if (!province || !city || !district || rest.length) return undefined
-  const names = [areaList.province_list[province], areaList.city_list[city], areaList.county_list[district]]
-  // Each level must lie inside the one above it.
-  if (province.slice(0, 2) !== city.slice(0, 2) || city.slice(0, 4) !== district.slice(0, 4)) return undefined
-  if (names.some(n => !n)) return undefined
-  return names.join('')
+  return placeNames(province, city, district)?.join('')
 }
 
 function checkRecord(params: AddressRecord): { name: string, address: string, region: string } {

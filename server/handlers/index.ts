@@ -2,6 +2,7 @@ import type { Handlers } from '../types'
 import { assets } from './assets'
 import { brands } from './brands'
 import { cellar } from './cellar'
+import { centres } from './centres'
 import { content } from './content'
 import { feedback } from './feedback'
 import { goods } from './goods'
@@ -17,4 +18,4 @@ import { treasure } from './treasure'
 import { wallet } from './wallet'
 
 /** Every family's handlers; an operation missing here answers "not open yet". */
-export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points, ...assets, ...brands, ...member, ...team, ...treasure, ...cellar, ...pickup, ...market }
+export const handlers: Handlers = { ...session, ...wallet, ...content, ...goods, ...orders, ...notices, ...feedback, ...points, ...assets, ...brands, ...member, ...team, ...treasure, ...cellar, ...pickup, ...market, ...centres }
