@@ -202,6 +202,21 @@ export const pictures = {
     <svg width="48" height="48" viewBox="0 0 48 48"><path d="M16 6l-10 12h20zM32 42l10-12H22z" fill="#999"/><path d="M16 18v24M32 6v24" stroke="#999" stroke-width="4"/></svg>`],
   'jindou/listing.png': [96, 96, `
     <svg width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#fff1e0"/><circle cx="48" cy="56" r="22" fill="#ff9536"/><circle cx="40" cy="48" r="6" fill="rgba(255,255,255,.4)"/><path d="M50 34c2-9 9-14 18-14-1 9-8 15-18 14z" fill="#3cb043"/></svg>`],
+  // The agent and VIP centres: the artwork behind their top areas, and the comparison's check mark.
+  'center/daili-head.png': [750, 420, `
+    <div style="position:relative;width:750px;height:420px;overflow:hidden;background:linear-gradient(135deg,#ff7a45,#ff4d4d 55%,#d9363e)">
+      <div style="position:absolute;right:-100px;top:-150px;width:460px;height:460px;border-radius:50%;background:rgba(255,255,255,.10)"></div>
+      <div style="position:absolute;left:-80px;bottom:-200px;width:380px;height:380px;border-radius:50%;background:rgba(255,255,255,.07)"></div>
+      <svg style="position:absolute;right:56px;top:150px;opacity:.28" width="180" height="180" viewBox="0 0 24 24"><path d="M12 2.5a6.5 6.5 0 016.5 6.5c0 5-6.5 12.5-6.5 12.5S5.5 14 5.5 9A6.5 6.5 0 0112 2.5z" fill="#fff"/><circle cx="12" cy="9" r="2.6" fill="#ff4d4d"/></svg>
+    </div>`],
+  'center/vip-head.png': [750, 420, `
+    <div style="position:relative;width:750px;height:420px;overflow:hidden;background:linear-gradient(135deg,#3a3a46,#24242c 60%,#17171d)">
+      <div style="position:absolute;right:-120px;top:-160px;width:480px;height:480px;border-radius:50%;background:rgba(240,200,130,.10)"></div>
+      <div style="position:absolute;left:-90px;bottom:-210px;width:400px;height:400px;border-radius:50%;background:rgba(240,200,130,.06)"></div>
+      <svg style="position:absolute;right:60px;top:150px;opacity:.45" width="180" height="150" viewBox="0 0 24 20"><path d="M2 6l5 4 5-8 5 8 5-4-2 11H4z" fill="#e9c27a"/><rect x="4" y="17.5" width="16" height="2" rx="1" fill="#e9c27a"/></svg>
+    </div>`],
+  'center/check.png': [64, 64, `
+    <svg width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#e0a33a"/><path d="M19 33l9 9 17-19" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
   // Round pictures of the notices: the shop's messages, a hit, a miss.
   'notice/system.png': [120, 120, `
     <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fff1f0"/><path d="M60 30a20 20 0 00-20 20v14l-7 10h54l-7-10V50a20 20 0 00-20-20z" fill="#ff4d4d"/><path d="M52 78a8 8 0 0016 0" fill="#ff4d4d"/><circle cx="76" cy="38" r="7" fill="#ffb020" stroke="#fff1f0" stroke-width="3"/></svg>`],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fixedHundredths, formatHundredths, multiplyAmount, multiplyToCents, toHundredths } from './money'
+import { fixedHundredths, formatHundredths, multiplyAmount, multiplyToCents, subtractAmount, toHundredths } from './money'
 
 describe('money in hundredths', () => {
   it.each([
@@ -28,6 +28,16 @@ describe('money in hundredths', () => {
     expect([toHundredths('12.345'), toHundredths(undefined), toHundredths('-2.5'), toHundredths('0x10')]).toEqual([1235, 0, -250, 0])
     expect([formatHundredths(5), formatHundredths(-250), formatHundredths(0), formatHundredths(Number.NaN)]).toEqual(['0.05', '-2.50', '0', '0'])
     expect([fixedHundredths(5), fixedHundredths(-250), fixedHundredths(0)]).toEqual(['0.05', '-2.50', '0.00'])
+  })
+
+  it.each([
+    ['texts with decimals', '300.00', '100.00', '200.00'],
+    ['no float noise', '0.3', '0.1', '0.20'],
+    ['whole numbers', 2000, 800, '1200'],
+    ['one side with decimals', 5000, '800.50', '4199.50'],
+    ['nothing to take away', '150.00', undefined, '150.00'],
+  ])('%s: %j − %j = %s', (_case, amount, less, difference) => {
+    expect(subtractAmount(amount, less)).toBe(difference)
   })
 })
 

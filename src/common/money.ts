@@ -73,6 +73,16 @@ export function fixedHundredths(hundredths: number): string {
   return twoDecimals(BigInt(Number.isFinite(hundredths) ? Math.round(hundredths) : 0))
 }
 
+/**
+ * `amount` − `less`, worked out in hundredths and written like the figures it comes from:
+ * "300.00" − "100.00" is "200.00", 2000 − 800 is "1200".
+ */
+export function subtractAmount(amount: Amount | null | undefined, less: Amount | null | undefined): string {
+  const difference = toHundredths(amount) - toHundredths(less)
+  const decimals = [amount, less].some(v => String(v ?? '').includes('.'))
+  return decimals ? fixedHundredths(difference) : formatHundredths(difference)
+}
+
 /** `amount` × `times` to the nearest hundredth; `fixed` writes exactly two decimals, else as the server writes figures. */
 export function multiplyAmount(amount: Amount | null | undefined, times: Amount | null | undefined, fixed = false): string {
   const hundredths = Number(toPlaces(product(amount, times), 2, 'round'))
