@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page, Response } from 'playwright-core'
+import { connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+beforeEach(async () => {
+  await shop.dev('/reset', {})
+})
+
+const MARKET = 'pages/jindou/jindou'
+const SALES = 'pages/jindou/jdlist'
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
+const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
+const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
+const chooser = (page: Page) => page.locator('.van-popup').filter({ hasText: '选择支付方式' })
+const keyboard = (page: Page) => page.locator('.pay-keyboard')
+
+/** Types digits on the secure keyboard, whose keys come in a new order each time. */
+async function typePassword(page: Page, digits: string) {
+  for (const d of digits) await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+const isOp = (op: string) => (res: Response) => new URL(res.url()).pathname === `/api/${op}`
+
+/** The market's requests, as `sortType`/`sortVal`/`page`. */
+function marketAsks(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname === '/api/goldMarket') asked.push(['sortType', 'sortVal', 'page'].map(k => url.searchParams.get(k)).join(' '))
+  })
+  return asked
+}
+
+async function demoToken(): Promise<string> {
+  const reply = await shop.call<{ token: string }>('POST', '/login', { mobile: DEMO.mobile, password: DEMO.password })
+  return reply.data.token
+}
+
+async function held(token: string): Promise<{ balance: string, gold: string }> {
+  return (await shop.call<{ balance: string, gold: string }>('GET', '/wallet', {}, token)).data
+}
+
+async function openMarket() {
+  const phone = await newPhone(browser)
+  const asked = marketAsks(phone.page)
+  await signIn(phone.page, shop.base)
+  const listed = phone.page.waitForResponse(isOp('goldMarket'))
+  await open(phone.page, MARKET)
+  await listed
+  return { ...phone, asked, market: screen(phone.page, MARKET) }
+}
+
+describe('fruit market', () => {
+  it('buys a listing with the payment password: "购买成功", the balance down by its amount, its fruit on the fruit ledger', async () => {
+    const { page, context, asked, market } = await openMarket()
+    const token = await demoToken()
+    const before = await held(token)
+    const row = market.locator('.market-row').first()
+    const amount = (await row.locator('.market-row__amount').innerText()).replace('￥', '')
+    const fruit = (await row.locator('.market-row__num').innerText()).replace('水果*', '')
+
+    await row.getByRole('button', { name: '立即购买' }).click()
+    await chooser(page).getByText(`金额：￥${amount}`).waitFor()
+    await chooser(page).getByText(`账户余额：${before.balance}`).waitFor()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    // Closing the keyboard leaves the chooser open with the same listing; confirming opens it again.
+    await keyboard(page).waitFor()
+    await page.keyboard.press('Escape')
+    await keyboard(page).waitFor({ state: 'detached' })
+    expect(await chooser(page).getByText(`金额：￥${amount}`).isVisible()).toBe(true)
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await keyboard(page).waitFor()
+
+    const reloaded = page.waitForResponse(res => isOp('goldMarket')(res) && new URL(res.url()).searchParams.get('page') === '1')
+    await typePassword(page, DEMO.payPassword)
+    await toastSays(page, '购买成功')
+    await reloaded
+    await chooser(page).waitFor({ state: 'hidden' })
+    expect(asked).toEqual(['num desc 1', 'num desc 1'])
+
+    const after = await held(token)
+    expect(Math.round(Number(before.balance) * 100) - Math.round(Number(after.balance) * 100)).toBe(Math.round(Number(amount) * 100))
+    expect(Number(after.gold) - Number(before.gold)).toBe(Number(fruit))
+    const ledger = await shop.call<{ data: { relationshipTypeTxt: string, amount: string, accountType: number }[] }>('GET', '/goldDetails', { page: 1 }, token)
+    expect(ledger.data.data[0]).toMatchObject({ relationshipTypeTxt: '集市购买', amount: `${fruit}.00`, accountType: 1 })
+    await context.close()
+  })
+
+  it('a wrong password closes the chooser, reloads nothing and moves nothing', async () => {
+    const { page, context, asked, market } = await openMarket()
+    const token = await demoToken()
+    const before = await held(token)
+    await market.locator('.market-row').first().getByRole('button', { name: '立即购买' }).click()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await keyboard(page).waitFor()
+    const bought = page.waitForResponse(isOp('goldBuy'))
+    await typePassword(page, '111111')
+    await bought
+    await toastSays(page, '支付密码错误')
+    await chooser(page).waitFor({ state: 'hidden' })
+    expect(asked).toHaveLength(1)
+    expect(await held(token)).toEqual(before)
+    await context.close()
+  })
+
+  it('sends the sort flags of every tap: "数量" selects, then switches the key; "价格" selects, then switches the direction', async () => {
+    const { page, context, asked, market } = await openMarket()
+    for (const tab of ['数量', '数量', '价格', '价格', '综合推荐']) {
+      const answered = page.waitForResponse(isOp('goldMarket'))
+      await market.getByRole('tab', { name: tab }).click()
+      await answered
+    }
+    expect(asked).toEqual(['num desc 1', 'num desc 1', 'amount desc 1', 'amount desc 1', 'amount asc 1', 'amount asc 1'])
+    await expect.poll(() => market.getByRole('tab', { selected: true }).innerText()).toBe('综合推荐')
+    await context.close()
+  })
+})
+
+describe('my sales', () => {
+  it('lists fruit on the market, reprices it and takes it off', async () => {
+    const { page, context } = await openMarket()
+    await page.getByRole('button', { name: '我的出售' }).click()
+    const sales = screen(page, SALES)
+    await sales.locator('.sale').first().waitFor()
+    await sales.getByRole('button', { name: '上架集市' }).click()
+
+    const form = screen(page, 'pages/jindou/jdadd')
+    await form.getByText('当前可出售数量：80').waitFor()
+    await form.getByText('当前可设置价格区间：1.00元/个—5.00元/个').waitFor()
+    await form.getByRole('button', { name: '确认上架' }).click()
+    await toastSays(page, '水果数量不能为空')
+    await form.getByPlaceholder('出售数量').fill('12')
+    await form.getByPlaceholder('出售价格').fill('2.5')
+    await form.getByRole('button', { name: '确认上架' }).click()
+    await toastSays(page, '出售成功')
+    await expect.poll(() => shownRoute(page)).toBe(SALES)
+
+    const mine = sales.locator('.sale').first()
+    await expect.poll(() => mine.locator('.sale__num').innerText()).toBe('水果*12')
+    expect(await mine.locator('.sale__price').innerText()).toBe('￥2.50')
+    expect(await mine.locator('.sale__status').innerText()).toBe('出售中')
+    await mine.getByRole('button', { name: '信息修改' }).click()
+
+    const edit = screen(page, 'pages/jindou/jdedit')
+    await expect.poll(() => edit.getByPlaceholder('请输入出售价格').inputValue()).toBe('2.50')
+    expect(await edit.getByPlaceholder('请输入出售数量').inputValue()).toBe('12')
+    expect(await edit.getByPlaceholder('请输入出售数量').getAttribute('readonly')).not.toBeNull()
+    await edit.getByPlaceholder('请输入出售价格').fill('3.2')
+    await edit.getByRole('button', { name: '确定' }).click()
+    await toastSays(page, '操作成功')
+    await expect.poll(() => shownRoute(page)).toBe(SALES)
+    await expect.poll(() => mine.locator('.sale__price').innerText()).toBe('￥3.20')
+
+    const off = page.waitForResponse(isOp('goldOff'))
+    await mine.getByRole('button', { name: '商品下架' }).click()
+    await off
+    await toastSays(page, '操作成功')
+    await expect.poll(() => mine.locator('.sale__status').innerText()).toBe('已下架')
+    expect(await mine.getByRole('button').count()).toBe(0)
+    await context.close()
+  })
+
+  it('consigns fruit to the platform at its price: the balance grows', async () => {
+    const phone = await newPhone(browser)
+    const { page, context } = phone
+    await signIn(page, shop.base)
+    const token = await demoToken()
+    const before = await held(token)
+    await open(page, SALES)
+    await screen(page, SALES).getByRole('button', { name: '寄售平台' }).click()
+    const form = screen(page, 'pages/jindou/jdsell')
+    await form.getByText('当前平台寄售价格：0.80').waitFor()
+    await form.getByText('当前可寄售数量：80').waitFor()
+    await form.getByPlaceholder('请输入数量').fill('10')
+    await form.getByRole('button', { name: '确认寄售' }).click()
+    await toastSays(page, '出售成功')
+    await expect.poll(() => shownRoute(page)).toBe(SALES)
+    const after = await held(token)
+    expect(Math.round(Number(after.balance) * 100) - Math.round(Number(before.balance) * 100)).toBe(800)
+    expect(Number(before.gold) - Number(after.gold)).toBe(10)
+    await context.close()
+  })
+})
