@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page, Response } from 'playwright-core'
+import { connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+beforeEach(async () => {
+  await shop.dev('/reset', {})
+})
+
+const AGENT = 'pages/center/daili'
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
+const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
+const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
+const chooser = (page: Page) => page.locator('.van-popup').filter({ hasText: '选择支付方式' })
+const isOp = (op: string) => (res: Response) => new URL(res.url()).pathname === `/api/${op}`
+
+/** Signs the demo user in and opens a centre once its record has come. */
+async function openCentre(route: string, op: 'region' | 'member') {
+  const phone = await newPhone(browser)
+  await signIn(phone.page, shop.base)
+  const loaded = phone.page.waitForResponse(isOp(op))
+  await open(phone.page, route)
+  await loaded
+  return { ...phone, centre: screen(phone.page, route) }
+}
+
+/** Picks province, city and county in the region picker, as far as it offers columns. */
+async function pickRegion(page: Page, names: string[]) {
+  const picker = page.locator('.van-picker')
+  await picker.waitFor()
+  const columns = picker.locator('.van-picker-column')
+  for (const [i, name] of names.entries()) {
+    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) }).click()
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+describe('regional agent centre', () => {
+  it('a user without an agency chooses a region first, then opens a county agency and reads it in the header', async () => {
+    await shop.dev('/book', { userId: 1001, holding: 'gold', cents: 100_000 })
+    const { page, context, centre } = await openCentre(AGENT, 'region')
+    await centre.getByText('您暂未开通代理').waitFor()
+    await centre.getByRole('button', { name: '提交' }).click()
+    await toastSays(page, '请先选择地区')
+
+    await centre.getByText('请选择地区').click()
+    await pickRegion(page, ['北京市', '北京市', '东城区'])
+    await centre.getByText('北京市-北京市-东城区').waitFor()
+    expect(await centre.locator('.centre__pay').innerText()).toBe('支付水果：800')
+    await centre.getByRole('button', { name: '提交' }).click()
+    await chooser(page).getByText('当前可用水果1080.00').waitFor()
+    const opened = page.waitForResponse(isOp('regionUp'))
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    expect((await opened).request().postDataJSON()).toMatchObject({
+      type: 'area', provinceCode: '110000', cityCode: '110100', areaCode: '110101', provinceName: '北京市', cityName: '北京市', areaName: '东城区',
+    })
+    await toastSays(page, '开通成功')
+    await centre.getByText('您已是东城区区县级代理').waitFor()
+    expect(await centre.getByText(/^生效至：\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
+    await chooser(page).waitFor({ state: 'hidden' })
+    // Now a county agent: the city card is offered for the difference.
+    await expect.poll(() => centre.locator('.centre__pay').innerText()).toBe('支付水果：1200')
+    await context.close()
+  })
+
+  it('too little fruit: the chooser says "余额不足", sends nothing, and its "购买" opens the market', async () => {
+    const { page, context, centre } = await openCentre(AGENT, 'region')
+    const sent: string[] = []
+    page.on('request', (req) => { if (new URL(req.url()).pathname === '/api/regionUp') sent.push(req.url()) })
+    await centre.getByRole('radio', { name: /省级代理/ }).click()
+    await centre.getByText('请选择地区').click()
+    await pickRegion(page, ['浙江省'])
+    await centre.getByRole('button', { name: '提交' }).click()
+    await chooser(page).getByText('水果*5000').waitFor()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await toastSays(page, '余额不足')
+    expect(sent).toEqual([])
+    await chooser(page).getByRole('button', { name: '购买' }).click()
+    await expect.poll(() => shownRoute(page)).toBe('pages/jindou/jindou')
+    await context.close()
+  })
+})
