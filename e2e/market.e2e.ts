@@ -171,6 +171,33 @@ describe('my sales', () => {
     await context.close()
   })
 
+  it('pages in its own scroll area; only listings on the market carry buttons', async () => {
+    const phone = await newPhone(browser)
+    const { page, context } = phone
+    const pages: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname === '/api/goldMySale') pages.push(url.searchParams.get('page') ?? '')
+    })
+    await signIn(page, shop.base)
+    await open(page, SALES)
+    const sales = screen(page, SALES)
+    await expect.poll(() => sales.locator('.sale').count()).toBe(10)
+    expect(await sales.locator('.sale').filter({ has: page.getByRole('button', { name: '商品下架' }) }).count()).toBe(2)
+    const second = page.waitForResponse(res => isOp('goldMySale')(res) && new URL(res.url()).searchParams.get('page') === '2')
+    await sales.locator('.sales__list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await second
+    await expect.poll(() => sales.locator('.sale').count()).toBe(12)
+    await sales.getByText('没有更多了').waitFor()
+    expect(pages).toEqual(['1', '2'])
+    // The buttons stay in view below the list.
+    expect(await sales.getByRole('button', { name: '上架集市' }).isVisible()).toBe(true)
+    await context.close()
+  })
+
   it('consigns fruit to the platform at its price: the balance grows', async () => {
     const phone = await newPhone(browser)
     const { page, context } = phone
