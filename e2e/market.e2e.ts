@@ -180,17 +180,20 @@ describe('my sales', () => {
       if (url.pathname === '/api/goldMySale') pages.push(url.searchParams.get('page') ?? '')
     })
     await signIn(page, shop.base)
+    // Eleven listings in all: seven more on the market beside the seeded four.
+    const token = await demoToken()
+    for (let i = 0; i < 7; i++) expect((await shop.call('POST', '/goldSale', { num: '1', amount: 2 }, token)).msg).toBe('ok')
     await open(page, SALES)
     const sales = screen(page, SALES)
     await expect.poll(() => sales.locator('.sale').count()).toBe(10)
-    expect(await sales.locator('.sale').filter({ has: page.getByRole('button', { name: '商品下架' }) }).count()).toBe(2)
+    expect(await sales.locator('.sale').filter({ has: page.getByRole('button', { name: '商品下架' }) }).count()).toBe(9)
     const second = page.waitForResponse(res => isOp('goldMySale')(res) && new URL(res.url()).searchParams.get('page') === '2')
     await sales.locator('.sales__list').evaluate((el) => {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
     await second
-    await expect.poll(() => sales.locator('.sale').count()).toBe(12)
+    await expect.poll(() => sales.locator('.sale').count()).toBe(11)
     await sales.getByText('没有更多了').waitFor()
     expect(pages).toEqual(['1', '2'])
     // The buttons stay in view below the list.

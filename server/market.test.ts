@@ -68,13 +68,11 @@ describe('the market', () => {
   })
 
   it('shows the user\'s own listings on my sales only, newest first, with the unit price and the status', async () => {
-    const first = await call('goldMySale', { page: 1 }, token)
-    expect(first.data.data.slice(0, 4).map(r => [r.num, r.amount, r.status, r.statusTxt])).toEqual([
+    const reply = await call('goldMySale', { page: 1 }, token)
+    expect(reply.data.data.map(r => [r.num, r.amount, r.status, r.statusTxt])).toEqual([
       [5, '3.00', 0, '出售中'], [10, '2.50', 0, '出售中'], [8, '2.00', 1, '已售出'], [6, '4.00', 2, '已下架'],
     ])
-    expect(first.data.links.next).toBeTruthy()
-    const second = await call('goldMySale', { page: 2 }, token)
-    expect([first.data.data.length, second.data.data.length, second.data.links.next]).toEqual([10, 2, null])
+    expect(reply.data.links.next).toBeNull()
     const market = (await marketPages('num', 'desc')).flat()
     expect(market.some(r => r.userId === 1001)).toBe(false)
   })

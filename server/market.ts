@@ -140,20 +140,13 @@ const OFFERS: readonly [seller: number, count: number, unitCents: number, hoursA
   [2001, 400, 101, 90], [2002, 3, 480, 100],
 ]
 
-// The demo user's own listings, two pages of them: two on the market, the others sold or taken off.
+// The demo user's own listings: two on the market, one sold, one taken off (a few, so that the
+// demo user's balance and fruit ledgers keep their length).
 const DEMO_LISTINGS: readonly [count: number, unitCents: number, hoursAgo: number, end: 'open' | 'sold' | 'off', closedHoursAgo: number][] = [
   [10, 250, 30, 'open', 0],
   [5, 300, 18, 'open', 0],
   [8, 200, 70, 'sold', 50],
   [6, 400, 96, 'off', 80],
-  [12, 180, 120, 'sold', 110],
-  [20, 150, 150, 'sold', 140],
-  [4, 350, 180, 'off', 170],
-  [15, 160, 220, 'sold', 200],
-  [7, 220, 260, 'off', 250],
-  [30, 120, 300, 'sold', 280],
-  [9, 260, 340, 'sold', 330],
-  [3, 480, 400, 'off', 390],
 ]
 const DEMO_BUYER = 2003
 
