@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { isApiFailure } from '@/common/http'
+import { fakeShop, held } from '@/composables/testPage'
+import { registry } from '@/pages/registry'
+import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
+import type { HttpReply, HttpRequest } from '@/platform'
+import { ok, type FakePlatform } from '@/platform/testing'
+import JdaddScreen from './jdadd.vue'
+import JdeditScreen from './jdedit.vue'
+import JdlistScreen from './jdlist.vue'
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+
+type Answer = HttpReply | ((req: HttpRequest) => HttpReply | Promise<HttpReply>)
+
+function serve(answers: Record<string, Answer[]>) {
+  const answer = (req: HttpRequest) => {
+    const name = new URL(req.url, 'http://x').pathname.split('/').pop() ?? ''
+    const next = answers[name]?.shift()
+    if (!next) return { status: 0, headers: {}, body: undefined }
+    return typeof next === 'function' ? next(req) : next
+  }
+  fake.reply(...Array.from({ length: 40 }, () => answer))
+}
+const sent = (name: string) => fake.requests.filter(r => new URL(r.url, 'http://x').pathname.endsWith(`/${name}`))
+const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
+
+beforeEach(() => {
+  fake = fakeShop()
+  installRouter(registry)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+async function openScreen(route: string, screen: Component, answers: Record<string, Answer[]>) {
+  serve(answers)
+  nav.switchTab('/pages/index/index')
+  nav.open(route)
+  const page = pageStack().top!
+  wrapper = mount(screen, {
+    attachTo: document.body,
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
+    },
+  })
+  page.ready()
+  await flushPromises()
+  return wrapper
+}
+
+const button = (w: VueWrapper, text: string) => w.findAll('button').find(b => b.text() === text)!
+const sale = (id: number, status: number | string) => ({ id, num: 5, amount: '3.00', status, statusTxt: status === 0 ? '出售中' : '已售出', createdAt: '2026-12-24 10:00:00' })
+
+describe('my sales', () => {
+  it('offers its buttons only where status is the number 0', async () => {
+    const w = await openScreen('/pages/jindou/jdlist', JdlistScreen, {
+      goldMySale: [ok({ data: [sale(1, 0), sale(2, '0'), sale(3, 1)], links: { next: null } })],
+    })
+    const buttons = w.findAll('.sale').map(row => row.findAll('.sale__buttons button').map(b => b.text()))
+    expect(buttons).toEqual([['商品下架', '信息修改'], [], []])
+  })
+
+  it('takes a listing off at once, one request while it is on its way, then reloads page 1', async () => {
+    const gate = held(ok(null))
+    const w = await openScreen('/pages/jindou/jdlist', JdlistScreen, {
+      goldMySale: [ok({ data: [sale(1, 0), sale(4, 0)], links: { next: null } }), ok({ data: [sale(4, 0)], links: { next: null } })],
+      goldOff: [gate.answer],
+    })
+    const [first, second] = w.findAll('.sale').map(row => button(row as unknown as VueWrapper, '商品下架'))
+    await first!.trigger('click')
+    await first!.trigger('click')
+    await second!.trigger('click')
+    expect(sent('goldOff').map(r => r.body)).toEqual([{ id: 1 }])
+    gate.release()
+    await flushPromises()
+    expect(toasts()).toEqual(['操作成功'])
+    expect(sent('goldMySale').map(r => new URL(r.url, 'http://x').searchParams.get('page'))).toEqual(['1', '1'])
+    expect(w.findAll('.sale')).toHaveLength(1)
+  })
+})
+
+describe('list on the market', () => {
+  it('shows 0 and 100 to 500 until the settings come; sends the quantity as typed and the price as a number, once', async () => {
+    const settings = held(ok({ gold: 40, sellMinAmount: '1.00', sellMaxAmount: '5.00', sellSysAmount: '0.80' }))
+    const listed = held(ok(null))
+    const w = await openScreen('/pages/jindou/jdadd', JdaddScreen, { goldSaleIndex: [settings.answer], goldSale: [listed.answer] })
+    expect(w.text()).toContain('当前可出售数量：0')
+    expect(w.text()).toContain('当前可设置价格区间：100元/个—500元/个')
+    settings.release()
+    await flushPromises()
+    expect(w.text()).toContain('当前可设置价格区间：1.00元/个—5.00元/个')
+
+    await button(w, '确认上架').trigger('click')
+    await w.find('input[placeholder="出售数量"]').setValue('012')
+    await button(w, '确认上架').trigger('click')
+    expect(toasts()).toEqual(['水果数量不能为空', '请输入出售价格'])
+    // The range is a hint: a price outside it goes to the server.
+    await w.find('input[placeholder="出售价格"]').setValue('9.50')
+    const submit = w.find('.sale-form__submit button')
+    await submit.trigger('click')
+    await submit.trigger('click')
+    listed.release()
+    await flushPromises()
+    expect(sent('goldSale').map(r => r.body)).toEqual([{ num: '012', amount: 9.5 }])
+    expect(toasts().at(-1)).toBe('出售成功')
+  })
+})
+
+describe('edit a listing', () => {
+  it('sends the values as they came, or the price as typed', async () => {
+    const w = await openScreen('/pages/jindou/jdedit?id=7', JdeditScreen, {
+      goldInfo: [ok({ data: { num: 5, amount: '3.00' } })],
+      goldEdit: [ok(null), ok(null)],
+    })
+    expect(sent('goldInfo').map(r => new URL(r.url, 'http://x').searchParams.get('id'))).toEqual(['7'])
+    expect(w.find('input[placeholder="请输入出售数量"]').attributes('readonly')).toBeDefined()
+    await button(w, '确定').trigger('click')
+    await flushPromises()
+    expect(sent('goldEdit').map(r => r.body)).toEqual([{ num: 5, amount: '3.00', id: 7 }])
+    expect(toasts()).toEqual(['操作成功'])
+  })
+
+  it('opened without an id asks for nothing and offers the way back', async () => {
+    const w = await openScreen('/pages/jindou/jdedit', JdeditScreen, {})
+    expect(fake.requests).toHaveLength(0)
+    expect(w.text()).toContain('未指定要修改的出售')
+    expect(button(w, '返回').exists()).toBe(true)
+  })
+})
