@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page, Response } from 'playwright-core'
-import { connectBrowser, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, screen, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -8,19 +8,12 @@ let browser: Browser
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 beforeEach(async () => {
   await shop.dev('/reset', {})
 })
 
 const AGENT = 'pages/center/daili'
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
-const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
 const chooser = (page: Page) => page.locator('.van-popup').filter({ hasText: '选择支付方式' })
 const isOp = (op: string) => (res: Response) => new URL(res.url()).pathname === `/api/${op}`
 
@@ -85,6 +78,7 @@ describe('regional agent centre', () => {
     await chooser(page).getByText('水果*5000').waitFor()
     await chooser(page).getByRole('button', { name: '确认支付' }).click()
     await toastSays(page, '余额不足')
+    await settled(page)
     expect(sent).toEqual([])
     await chooser(page).getByRole('button', { name: '购买' }).click()
     await expect.poll(() => shownRoute(page)).toBe('pages/jindou/jindou')

@@ -140,6 +140,11 @@ export async function signIn(page: Page, base: string, account: { mobile: string
   await page.locator('.v-page[data-route="pages/index/index"]').waitFor()
 }
 
+/** Types digits on the secure keyboard, whose keys come in a new order each time. */
+export async function typeDigits(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
 /** Text of the toast now showing. */
 export function toast(page: Page) {
   return page.locator('.v-toast')

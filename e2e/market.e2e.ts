@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page, Response } from 'playwright-core'
-import { connectBrowser, DEMO, newPhone, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, open, screen, settled, shownRoute, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -8,28 +8,15 @@ let browser: Browser
 beforeAll(async () => {
   ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+afterAll(() => closeAll(browser, shop))
 beforeEach(async () => {
   await shop.dev('/reset', {})
 })
 
 const MARKET = 'pages/jindou/jindou'
 const SALES = 'pages/jindou/jdlist'
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const shownRoute = (page: Page) => page.locator('.v-page:visible').last().getAttribute('data-route')
-const toastSays = (page: Page, text: string) => expect.poll(() => toast(page).textContent()).toBe(text)
-const open = (page: Page, url: string) => page.evaluate((u) => { window.location.hash = `#/${u}` }, url)
 const chooser = (page: Page) => page.locator('.van-popup').filter({ hasText: '选择支付方式' })
 const keyboard = (page: Page) => page.locator('.pay-keyboard')
-
-/** Types digits on the secure keyboard, whose keys come in a new order each time. */
-async function typePassword(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
-
 const isOp = (op: string) => (res: Response) => new URL(res.url()).pathname === `/api/${op}`
 
 /** The market's requests, as `sortType`/`sortVal`/`page`. */
@@ -43,12 +30,12 @@ function marketAsks(page: Page): string[] {
 }
 
 async function demoToken(): Promise<string> {
-  const reply = await shop.call<{ token: string }>('POST', '/login', { mobile: DEMO.mobile, password: DEMO.password })
-  return reply.data.token
+  return (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
 }
 
 async function held(token: string): Promise<{ balance: string, gold: string }> {
-  return (await shop.call<{ balance: string, gold: string }>('GET', '/wallet', {}, token)).data
+  const { balance, gold } = (await shop.call('wallet', {}, token)).data
+  return { balance: String(balance), gold: String(gold) }
 }
 
 async function openMarket() {
@@ -83,7 +70,7 @@ describe('fruit market', () => {
     await keyboard(page).waitFor()
 
     const reloaded = page.waitForResponse(res => isOp('goldMarket')(res) && new URL(res.url()).searchParams.get('page') === '1')
-    await typePassword(page, DEMO.payPassword)
+    await typeDigits(page, DEMO.payPassword)
     await toastSays(page, '购买成功')
     await reloaded
     await chooser(page).waitFor({ state: 'hidden' })
@@ -92,7 +79,7 @@ describe('fruit market', () => {
     const after = await held(token)
     expect(Math.round(Number(before.balance) * 100) - Math.round(Number(after.balance) * 100)).toBe(Math.round(Number(amount) * 100))
     expect(Number(after.gold) - Number(before.gold)).toBe(Number(fruit))
-    const ledger = await shop.call<{ data: { relationshipTypeTxt: string, amount: string, accountType: number }[] }>('GET', '/goldDetails', { page: 1 }, token)
+    const ledger = await shop.call('goldDetails', { page: 1 }, token)
     expect(ledger.data.data[0]).toMatchObject({ relationshipTypeTxt: '集市购买', amount: `${fruit}.00`, accountType: 1 })
     await context.close()
   })
@@ -105,10 +92,11 @@ describe('fruit market', () => {
     await chooser(page).getByRole('button', { name: '确认支付' }).click()
     await keyboard(page).waitFor()
     const bought = page.waitForResponse(isOp('goldBuy'))
-    await typePassword(page, '111111')
+    await typeDigits(page, '111111')
     await bought
     await toastSays(page, '支付密码错误')
     await chooser(page).waitFor({ state: 'hidden' })
+    await settled(page)
     expect(asked).toHaveLength(1)
     expect(await held(token)).toEqual(before)
     await context.close()
@@ -182,7 +170,7 @@ describe('my sales', () => {
     await signIn(page, shop.base)
     // Eleven listings in all: seven more on the market beside the seeded four.
     const token = await demoToken()
-    for (let i = 0; i < 7; i++) expect((await shop.call('POST', '/goldSale', { num: '1', amount: 2 }, token)).msg).toBe('ok')
+    for (let i = 0; i < 7; i++) expect((await shop.call('goldSale', { num: '1', amount: 2 }, token)).msg).toBe('ok')
     await open(page, SALES)
     const sales = screen(page, SALES)
     await expect.poll(() => sales.locator('.sale').count()).toBe(10)

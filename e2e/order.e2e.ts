@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, settled, shownRoute, signIn, startShop, toast, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, settled, shownRoute, signIn, startShop, toast, typeDigits, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -52,10 +52,6 @@ async function openConfirmation(page: Page, query: string) {
   await onScreen(page).locator('.create-order__name').waitFor()
 }
 
-/** Types digits on the secure keyboard, whose keys come in a new order each time. */
-async function typeDigits(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 const chooser = (page: Page) => page.locator('.pay-way')
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, open, shownRoute, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, open, shownRoute, signIn, startShop, typeDigits, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -62,10 +62,6 @@ async function shownBalance(page: Page): Promise<string> {
   return balance
 }
 
-/** Types digits on the secure keyboard, whose keys come in a new order each time. */
-async function typeDigits(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 describe('group-buy orders and their outcomes', () => {
   it('a balance purchase waits under "等待成团" with n/N, fills with the clock, misses with its reward, and its notice opens the missed screen', async () => {

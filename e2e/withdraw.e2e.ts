@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, open, screen, signIn, startShop, toastSays, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, open, screen, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -19,10 +19,6 @@ const BANK = 'pages/cash/bank'
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-/** Types digits on the secure keyboard, whose keys come in a new order each time. */
-async function typePassword(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 function sent(page: Page, op: string) {
   const bodies: unknown[] = []
@@ -72,7 +68,7 @@ describe('balance withdrawal', () => {
     const adds = sent(page, 'atmAdd')
     await atm.getByPlaceholder('输入提现金额').fill('100')
     await atm.getByRole('button', { name: '确认提现' }).click()
-    await typePassword(page, DEMO.payPassword)
+    await typeDigits(page, DEMO.payPassword)
     await toastSays(page, '提交成功')
     await atm.getByText('可提现账户余额额度：9900.00').waitFor()
     expect(adds).toHaveLength(1)
@@ -80,7 +76,7 @@ describe('balance withdrawal', () => {
 
     await atm.getByPlaceholder('输入提现金额').fill('50000')
     await atm.getByRole('button', { name: '确认提现' }).click()
-    await typePassword(page, DEMO.payPassword)
+    await typeDigits(page, DEMO.payPassword)
     await toastSays(page, '可提现余额不足')
     expect(await page.locator('.pay-keyboard').count()).toBe(0)
     expect(await atm.getByPlaceholder('输入提现金额').inputValue()).toBe('50000')

@@ -6,7 +6,7 @@ import { CENTRE_KIND } from './handlers/centres'
 import { demo, testServer } from './testing'
 
 const server = testServer()
-const { call, signIn, state, hold } = server
+const { call, raw, signIn, state, hold } = server
 const db = () => state.db
 let token: string
 
@@ -81,7 +81,7 @@ describe('the regional agent centre', () => {
     ['too little fruit', county, '水果余额不足'],
   ])('refuses %s and takes nothing', async (_name, params, msg) => {
     const before = { rows: db().bookings.size, fruit: fruitOf() }
-    const reply = await call('regionUp', params, token)
+    const reply = await raw('regionUp', params, token)
     expect(reply.msg).toBe(msg)
     expect({ rows: db().bookings.size, fruit: fruitOf() }).toEqual(before)
     expect(db().agencies.has(1001)).toBe(false)
@@ -95,7 +95,7 @@ describe('the regional agent centre', () => {
     const second = await signIn('13900139000', 'demo456')
     hold(1002, { gold: 1_000_000 })
     const before = JSON.stringify(db().agencies.get(1002))
-    expect((await call('regionUp', params, second)).msg).toBe(msg)
+    expect((await raw('regionUp', params, second)).msg).toBe(msg)
     expect(JSON.stringify(db().agencies.get(1002))).toBe(before)
     expect(fruitOf(1002)).toBe(1_000_000)
   })

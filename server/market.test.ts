@@ -6,7 +6,7 @@ import { MARKET_KIND } from './market'
 import { demo, testServer } from './testing'
 
 const server = testServer()
-const { call, signIn, state, hold } = server
+const { call, raw, signIn, state, hold } = server
 const db = () => state.db
 const held = (userId = 1001): Holdings => ({ ...db().users.get(userId)!.held })
 let token: string
@@ -115,7 +115,7 @@ describe('buying a listing', () => {
     }, '余额不足'],
   ])('refuses %s and moves nothing', async (_name, params, msg) => {
     const body = await params()
-    await refused(() => call('goldBuy', body, token), msg)
+    await refused(() => raw('goldBuy', body, token), msg)
   })
 
   it('sells a listing once when two buyers confirm at the same time', async () => {
@@ -167,7 +167,7 @@ describe('listing, repricing and taking off', () => {
     ['a price with three decimals', { num: '5', amount: 2.555 }, '请输入正确的出售价格'],
   ])('refuses to list %s', async (_name, params, msg) => {
     hold(1001, { gold: 4_050 })
-    await refused(() => call('goldSale', params, token), msg)
+    await refused(() => raw('goldSale', params, token), msg)
   })
 
   it.each<[string, () => Record<string, unknown>, string]>([
@@ -177,7 +177,7 @@ describe('listing, repricing and taking off', () => {
     ['a listing sold already', () => ({ id: mine(1), num: '8', amount: '2.00' }), '该出售已下架或已售出'],
     ['another user\'s listing', () => ({ id: offer().id, num: String(offer().count), amount: '2.00' }), '出售信息不存在'],
   ])('refuses an edit with %s', async (_name, params, msg) => {
-    await refused(() => call('goldEdit', params(), token), msg)
+    await refused(() => raw('goldEdit', params(), token), msg)
   })
 
   it.each<[string, () => number, string]>([

@@ -1,57 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { isApiFailure } from '@/common/http'
-import { fakeShop, held } from '@/composables/testPage'
-import { registry } from '@/pages/registry'
-import { installRouter, nav, pageStack, PAGE_KEY } from '@/platform/router'
-import type { HttpReply, HttpRequest } from '@/platform'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { installRoutes, openScreen } from '@/testing/screen'
+import { fakeShop, held, opOf, serve } from '@/testing/shop'
 import JdaddScreen from './jdadd.vue'
 import JdeditScreen from './jdedit.vue'
 import JdlistScreen from './jdlist.vue'
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 
-type Answer = HttpReply | ((req: HttpRequest) => HttpReply | Promise<HttpReply>)
-
-function serve(answers: Record<string, Answer[]>) {
-  const answer = (req: HttpRequest) => {
-    const name = new URL(req.url, 'http://x').pathname.split('/').pop() ?? ''
-    const next = answers[name]?.shift()
-    if (!next) return { status: 0, headers: {}, body: undefined }
-    return typeof next === 'function' ? next(req) : next
-  }
-  fake.reply(...Array.from({ length: 40 }, () => answer))
-}
-const sent = (name: string) => fake.requests.filter(r => new URL(r.url, 'http://x').pathname.endsWith(`/${name}`))
+const sent = (name: string) => fake.requests.filter(r => opOf(r) === name)
 const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
 
 beforeEach(() => {
   fake = fakeShop()
-  installRouter(registry)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  installRoutes()
 })
 
-async function openScreen(route: string, screen: Component, answers: Record<string, Answer[]>) {
-  serve(answers)
-  nav.switchTab('/pages/index/index')
-  nav.open(route)
-  const page = pageStack().top!
-  wrapper = mount(screen, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      config: { errorHandler: (err) => { if (!isApiFailure(err)) throw err } },
-    },
-  })
-  page.ready()
-  await flushPromises()
-  return wrapper
+async function openWith(route: string, screen: Component, answers: Parameters<typeof serve>[1]) {
+  serve(fake, answers)
+  return (await openScreen(route, screen)).wrapper
 }
 
 const button = (w: VueWrapper, text: string) => w.findAll('button').find(b => b.text() === text)!
@@ -59,7 +29,7 @@ const sale = (id: number, status: number | string) => ({ id, num: 5, amount: '3.
 
 describe('my sales', () => {
   it('offers its buttons only where status is the number 0', async () => {
-    const w = await openScreen('/pages/jindou/jdlist', JdlistScreen, {
+    const w = await openWith('/pages/jindou/jdlist', JdlistScreen, {
       goldMySale: [ok({ data: [sale(1, 0), sale(2, '0'), sale(3, 1)], links: { next: null } })],
     })
     const buttons = w.findAll('.sale').map(row => row.findAll('.sale__buttons button').map(b => b.text()))
@@ -68,7 +38,7 @@ describe('my sales', () => {
 
   it('takes a listing off at once, one request while it is on its way, then reloads page 1', async () => {
     const gate = held(ok(null))
-    const w = await openScreen('/pages/jindou/jdlist', JdlistScreen, {
+    const w = await openWith('/pages/jindou/jdlist', JdlistScreen, {
       goldMySale: [ok({ data: [sale(1, 0), sale(4, 0)], links: { next: null } }), ok({ data: [sale(4, 0)], links: { next: null } })],
       goldOff: [gate.answer],
     })
@@ -89,7 +59,7 @@ describe('list on the market', () => {
   it('shows 0 and 100 to 500 until the settings come; sends the quantity as typed and the price as a number, once', async () => {
     const settings = held(ok({ gold: 40, sellMinAmount: '1.00', sellMaxAmount: '5.00', sellSysAmount: '0.80' }))
     const listed = held(ok(null))
-    const w = await openScreen('/pages/jindou/jdadd', JdaddScreen, { goldSaleIndex: [settings.answer], goldSale: [listed.answer] })
+    const w = await openWith('/pages/jindou/jdadd', JdaddScreen, { goldSaleIndex: [settings.answer], goldSale: [listed.answer] })
     expect(w.text()).toContain('当前可出售数量：0')
     expect(w.text()).toContain('当前可设置价格区间：100元/个—500元/个')
     settings.release()
@@ -114,7 +84,7 @@ describe('list on the market', () => {
 
 describe('edit a listing', () => {
   it('sends the values as they came, or the price as typed', async () => {
-    const w = await openScreen('/pages/jindou/jdedit?id=7', JdeditScreen, {
+    const w = await openWith('/pages/jindou/jdedit?id=7', JdeditScreen, {
       goldInfo: [ok({ data: { num: 5, amount: '3.00' } })],
       goldEdit: [ok(null), ok(null)],
     })
@@ -127,7 +97,7 @@ describe('edit a listing', () => {
   })
 
   it('opened without an id asks for nothing and offers the way back', async () => {
-    const w = await openScreen('/pages/jindou/jdedit', JdeditScreen, {})
+    const w = await openWith('/pages/jindou/jdedit', JdeditScreen, {})
     expect(fake.requests).toHaveLength(0)
     expect(w.text()).toContain('未指定要修改的出售')
     expect(button(w, '返回').exists()).toBe(true)
