@@ -50,7 +50,7 @@ describe('regional agent centre', () => {
     await centre.getByText('请选择地区').click()
     await pickRegion(page, ['北京市', '北京市', '东城区'])
     await centre.getByText('北京市-北京市-东城区').waitFor()
-    expect(await centre.locator('.centre__pay').innerText()).toBe('支付水果：800')
+    expect(await centre.locator('.h-centre__price').innerText()).toBe('支付水果：800')
     await centre.getByRole('button', { name: '提交' }).click()
     await chooser(page).getByText('当前可用水果1080.00').waitFor()
     const opened = page.waitForResponse(isOp('regionUp'))
@@ -63,7 +63,7 @@ describe('regional agent centre', () => {
     expect(await centre.getByText(/^生效至：\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
     await chooser(page).waitFor({ state: 'hidden' })
     // Now a county agent: the city card is offered for the difference.
-    await expect.poll(() => centre.locator('.centre__pay').innerText()).toBe('支付水果：1200')
+    await expect.poll(() => centre.locator('.h-centre__price').innerText()).toBe('支付水果：1200')
     await context.close()
   })
 
