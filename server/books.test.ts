@@ -212,6 +212,10 @@ describe('after a run of every operation that moves money', () => {
     const region = { provinceCode: '110000', cityCode: '110100', provinceName: '北京市', cityName: '北京市', areaName: '东城区' }
     await ok(call('regionUp', { ...region, type: 'area', areaCode: '110101' }, token))
     await ok(call('regionUp', { ...region, type: 'city', areaCode: 0 }, token))
+    // A VIP level bought by the second user, then a higher one.
+    hold(1002, { gold: 200_000 })
+    await ok(call('memberUp', { level: 2 }, second))
+    await ok(call('memberUp', { level: 4 }, second))
 
     // Refusals book nothing.
     const rows = db().bookings.size
@@ -269,7 +273,7 @@ describe('after a run of every operation that moves money', () => {
       'cashVoucher:现金券提现', 'cashVoucher:积分兑换',
       'giveBalance:拼团支付', 'giveBalance:拼团退款', 'giveBalance:首充赠送',
       'gold:兑换积分', 'gold:开心团奖励', 'gold:集市购买', 'gold:上架集市', 'gold:集市下架', 'gold:寄售平台',
-      'balance:购买水果', 'balance:出售水果', 'balance:水果寄售', 'gold:开通区域代理', 'gold:区域代理升级',
+      'balance:购买水果', 'balance:出售水果', 'balance:水果寄售', 'gold:开通区域代理', 'gold:区域代理升级', 'gold:开通会员', 'gold:会员升级',
       'groupBuy:开心团预约', 'groupBuy:签到奖励', 'groupBuy:预约退回',
       'point:兑换商品', 'point:兑换现金券', 'point:水果兑换',
       'balance:酒窖押金', 'balance:酒窖补贴', 'balance:押金退回', 'point:尊贵卡激活', 'cashVoucher:尊贵卡回收',

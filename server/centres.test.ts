@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { audit, bookingsOf } from './books'
 import { AGENCY_TERM_MS } from './agency'
 import { CENTRE_KIND } from './handlers/centres'
+import { VIP_KIND, VIP_TERM_MS } from './handlers/member'
 import { demo, testServer } from './testing'
 
 const server = testServer()
@@ -107,5 +108,35 @@ describe('the regional agent centre', () => {
     expect(again.msg).toBe('您已是最高等级代理')
     state.clock.advance(AGENCY_TERM_MS + 1)
     expect((await call('region', {}, await signIn(demo.mobile, demo.password))).data.user.isRegion).toBe(false)
+  })
+})
+
+describe('the VIP centre', () => {
+  it('sells a level for its price, upgrades for the difference, a year each time, and refuses the same or a lower level', async () => {
+    const second = await signIn('13900139000', 'demo456')
+    hold(1002, { gold: 100_000 })
+    expect((await call('memberUp', { level: 1 }, second)).msg).toBe('ok')
+    expect(fruitOf(1002)).toBe(90_000)
+    let { data } = await call('member', {}, second)
+    expect(data.user).toMatchObject({ level: 1, levelTxt: 'VIP·1' })
+    const row = db().memberships.get(1002)!
+    expect(row.vipExpiresAt! - state.clock.now()).toBeGreaterThan(VIP_TERM_MS - 60_000)
+
+    expect((await call('memberUp', { level: 3 }, second)).msg).toBe('ok')
+    expect(fruitOf(1002)).toBe(40_000)
+    ;({ data } = await call('member', {}, second))
+    expect(data.user.level).toBe(3)
+    expect(bookingsOf(db(), 1002, 'gold').slice(0, 2).map(b => [b.kind, b.amountCents, b.remark])).toEqual([
+      [VIP_KIND.up, 50_000, 'VIP·3'], [VIP_KIND.open, 10_000, 'VIP·1'],
+    ])
+
+    const rows = db().bookings.size
+    for (const level of [3, 2]) expect((await call('memberUp', { level }, second)).msg).toBe('需大于当前等级')
+    expect((await raw('memberUp', { level: 6 }, second)).code).not.toBe(200)
+    hold(1002, { gold: 100 })
+    expect((await call('memberUp', { level: 5 }, second)).msg).toBe('水果余额不足')
+    expect(db().bookings.size).toBe(rows + 1)
+    expect(db().memberships.get(1002)!.vipLevel).toBe(3)
+    expect(audit(db())).toEqual([])
   })
 })
