@@ -85,3 +85,40 @@ describe('regional agent centre', () => {
     await context.close()
   })
 })
+
+describe('VIP centre', () => {
+  it('buys VIP·1; VIP·2 then costs the difference and VIP·1 answers "需大于当前等级"', async () => {
+    await shop.dev('/book', { userId: 1002, holding: 'gold', cents: 100_000 })
+    const phone = await newPhone(browser)
+    const { page, context } = phone
+    await signIn(page, shop.base, { mobile: '13900139000', password: 'demo456' })
+    const loaded = page.waitForResponse(isOp('member'))
+    await open(page, 'pages/center/tdz')
+    await loaded
+    const centre = screen(page, 'pages/center/tdz')
+    await centre.getByText('您暂不是平台VIP').waitFor()
+    const card = (level: number) => centre.getByRole('radio', { name: new RegExp(`^VIP·${level}`) })
+    expect(await card(1).getAttribute('aria-checked')).toBe('true')
+    expect(await centre.locator('.h-centre__price').innerText()).toBe('支付水果：100.00')
+
+    await centre.getByRole('button', { name: '开通' }).click()
+    await chooser(page).getByText('当前可用水果1000.00').waitFor()
+    const bought = page.waitForResponse(isOp('memberUp'))
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    expect((await bought).request().postDataJSON()).toMatchObject({ level: 1 })
+    await toastSays(page, '开通成功')
+    await centre.getByText('会员等级：VIP·1').waitFor()
+    expect(await centre.getByText(/^生效至：\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
+    await expect.poll(() => card(2).getAttribute('aria-checked')).toBe('true')
+    expect(await card(2).locator('.centre__offer-price').innerText()).toBe('200.00水果')
+    expect(await card(1).locator('.centre__offer-price').innerText()).toBe('100.00水果')
+    expect(await centre.locator('.h-centre__price').innerText()).toBe('支付水果：200.00')
+
+    await card(1).click()
+    await centre.getByRole('button', { name: '开通' }).click()
+    await toastSays(page, '需大于当前等级')
+    await settled(page)
+    expect(await chooser(page).isVisible()).toBe(false)
+    await context.close()
+  })
+})

@@ -3,30 +3,24 @@
 import { reactive, ref } from 'vue'
 import type { SaleSettings } from '@contract/fruit'
 import { useApi } from '@/common/api'
-import { shown } from '@/common/http'
 import { firstFailure, type Rule } from '@/common/validate'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { platform } from '@/platform'
 import { nav, onLoad, usePageTimers } from '@/platform/router'
 
 /** What the forms show until `goldSaleIndex` answers. */
 export const SETTINGS_BEFORE_ANSWER: SaleSettings = { gold: 0, sellMinAmount: 100, sellMaxAmount: 500, sellSysAmount: 0 }
 
-/** The settings, asked for once when the screen loads; `failed` offers asking again. */
+/**
+ * The settings, asked for once when the screen loads. They are hints only, so the form stays in
+ * use while they are missing; `status` "failed" offers asking again (`retry`).
+ */
 export function useSaleSettings() {
   const api = useApi()
   const settings = reactive<SaleSettings>({ ...SETTINGS_BEFORE_ANSWER })
-  const failed = ref(false)
-  async function load(): Promise<void> {
-    failed.value = false
-    try {
-      Object.assign(settings, await api.goldSaleIndex())
-    } catch (error) {
-      failed.value = true
-      shown(error)
-    }
-  }
-  onLoad(() => { void load() })
-  return { settings, failed, retry: load }
+  const { status, run } = useFirstLoad(async () => { Object.assign(settings, await api.goldSaleIndex()) })
+  onLoad(() => { void run() })
+  return { settings, status, retry: run }
 }
 
 /**
