@@ -47,6 +47,8 @@ describe('the regional agent centre', () => {
     expect(data.upCode).toEqual({ province: '110000', city: '110100', areaName: '东城区' })
     const opened = db().agencies.get(1001)!
     expect(opened.regionName).toBe('北京市东城区')
+    // The agent's earnings screen names the region at once, with no figures yet.
+    expect((await call('regionProfit', {}, token)).data).toMatchObject({ regionName: '北京市东城区', todayProfit: '0.00' })
     expect(opened.expiresAt - state.clock.now()).toBeGreaterThan(AGENCY_TERM_MS - 60_000)
 
     // As the centre sends an upgrade: the held region's codes, the county left at 0.

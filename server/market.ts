@@ -2,10 +2,9 @@
 // fruit may be consigned to the platform at its fixed price. Listed fruit leaves the seller's
 // holding when it is listed and is held by the listing until it is sold (to the buyer) or taken
 // off (back to the seller); each of these moves is one booking step.
-import { randomBytes } from 'node:crypto'
-import { book, check, emptyHoldings, KIND, type Leg } from './books'
-import { takeId, yuan, type Db, type User } from './db'
-import { hashSecretSync, type Secret } from './secrets'
+import { book, check, KIND, type Leg } from './books'
+import { takeId, yuan, type Db } from './db'
+import { lockedPassword, newUser } from './users'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
@@ -117,13 +116,6 @@ export function openListing(db: Db, at: number, sellerId: number, count: number,
 
 const DEMO_USER = 1001
 
-let lockedSecret: Secret | undefined
-// Sellers never sign in: their password is random and known to no one.
-function locked(): Secret {
-  lockedSecret ??= hashSecretSync(randomBytes(16).toString('hex'))
-  return lockedSecret
-}
-
 const SELLERS: readonly [id: number, name: string][] = [
   [2001, '果园老王'], [2002, '甜橙小铺'], [2003, '山间果农'], [2004, '鲜果达人'],
   [2005, '橘子洲头'], [2006, '蜜桃姐姐'], [2007, '葡萄架下'], [2008, '苹果小站'],
@@ -150,22 +142,10 @@ const DEMO_LISTINGS: readonly [count: number, unitCents: number, hoursAgo: numbe
 ]
 const DEMO_BUYER = 2003
 
-function seller(id: number, name: string, now: number): User {
-  return {
-    id,
-    mobile: `13620${String(id).padStart(6, '0')}`,
-    name,
-    avatar: '',
-    password: locked(),
-    payPassword: null,
-    frozen: false,
-    parentId: null,
-    levelTxt: '普通会员',
-    isSvip: false,
-    held: emptyHoldings(),
-    createdAt: now - 40 * DAY,
-  }
-}
+// Sellers never sign in.
+const seller = (id: number, name: string, now: number) => newUser({
+  id, mobile: `13620${String(id).padStart(6, '0')}`, name, password: lockedPassword(), payPassword: null, parentId: null, createdAt: now - 40 * DAY,
+})
 
 /** What the demo user's own listings move, for the openings of the demo user's books. */
 export function demoMarketMoves(terms: MarketTerms): { gold: number, balance: number } {

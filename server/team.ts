@@ -3,9 +3,8 @@
 // tree, so a new registration with an invitation code shows at once; earnings are seeded figures.
 import dayjs from 'dayjs'
 import type { Db, User } from './db'
-import { hashSecretSync, type Secret } from './secrets'
 import { CATALOGUE_PATH } from './seedGoods'
-import { newUser } from './users'
+import { lockedPassword, newUser } from './users'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
@@ -42,9 +41,8 @@ export interface Earnings {
   water: { totalCents: number, everQueued: number, queue: QueuedOrderSeed[] }
 }
 
-/** A regional agency and its region's figures. */
+/** The figures of an agent's region; the agency itself (kind, region, validity) is `db.agencies`. */
 export interface Agency {
-  regionName: string
   todayCents: number
   yesterdayCents: number
   cumulativeCents: number
@@ -180,13 +178,6 @@ export function earningsOf(db: Db, userId: number): Earnings {
 
 // --- Seed -------------------------------------------------------------------------------------
 
-// Seeded members cannot sign in: one password nobody knows, hashed once per process.
-let lockedSecret: Secret | undefined
-function locked(): Secret {
-  lockedSecret ??= hashSecretSync(`locked-${Math.random()}-${Date.now()}`)
-  return lockedSecret
-}
-
 type MemberDef = [id: number, parent: number, name: string, avatar: number, joinedDaysAgo: number, active: boolean, todayYuan: number, hitsToday: number]
 
 // A dozen direct invitees of the demo user (the second demo user, 1002, is the twelfth) and two
@@ -240,7 +231,7 @@ function seedMembers(users: Map<number, User>, now: number): Map<number, MemberA
       mobile: `13610${String(id).padStart(6, '0')}`,
       name,
       avatar: avatarUrl(avatar),
-      password: locked(),
+      password: lockedPassword(),
       payPassword: null,
       parentId,
       // Spread over the day so the lists have a clear order.
@@ -338,7 +329,6 @@ export function seedTeamTables(users: Map<number, User>, now: number, siteUrl: s
     activity: seedMembers(users, now),
     earnings: seedEarnings(now),
     agencies: new Map([[AGENT_USER, {
-      regionName: '杭州市西湖区',
       todayCents: cents(12_680),
       yesterdayCents: cents(126.8),
       cumulativeCents: cents(3520.6),

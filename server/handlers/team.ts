@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { BestSellerEntry, BoardPlace, InviteeRow, PerformanceEntry, RankEntry, TeamMemberRow, UserBoard } from '../../contract/team'
+import { agencyOf } from '../agency'
 import { yuan, type Db, type User } from '../db'
 import { page } from '../paging'
 import {
@@ -177,10 +178,11 @@ export const team = {
     }
   },
 
-  regionProfit(_params, { db, user }) {
+  regionProfit(_params, { db, user, now }) {
     const agency = db.team.agencies.get(user.id)
     return {
-      regionName: agency?.regionName ?? '',
+      // The region of the agency held now; an agency just opened has no figures yet.
+      regionName: agencyOf(db, user.id, now())?.regionName ?? '',
       todayProfit: yuan(agency?.todayCents ?? 0),
       yesterdayProfit: yuan(agency?.yesterdayCents ?? 0),
       cumulativeProfit: yuan(agency?.cumulativeCents ?? 0),
