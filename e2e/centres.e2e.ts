@@ -64,6 +64,9 @@ describe('regional agent centre', () => {
     await chooser(page).waitFor({ state: 'hidden' })
     // Now a county agent: the city card is offered for the difference.
     await expect.poll(() => centre.locator('.h-centre__price').innerText()).toBe('支付水果：1200')
+    // The agent's earnings name the region.
+    await centre.getByRole('button', { name: '代理收益' }).click()
+    await screen(page, 'pages/team/dl').getByText('北京市东城区代理').waitFor()
     await context.close()
   })
 
