@@ -28,6 +28,7 @@ export const moneyOps = [
   'memberUp',
   'regionUp',
   'goldBuy',
+  'goldOff',
   'goldSale',
   'goldSellSys',
   'treasureCollect',

@@ -115,6 +115,39 @@ describe('fruit market', () => {
   })
 })
 
+describe('a lost reply', () => {
+  it('of a purchase is checked with the server under the same key: one charge, "购买成功" once', async () => {
+    await shop.dev('/fail', { op: 'goldBuy', mode: 'dropReply', times: 2 })
+    const { page, context, market } = await openMarket()
+    const keys: string[] = []
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/api/goldBuy') keys.push((req.postDataJSON() as { intentKey: string }).intentKey)
+    })
+    const token = await demoToken()
+    const before = await held(token)
+    const row = market.locator('.market-row').first()
+    const amount = (await row.locator('.market-row__amount').innerText()).replace('￥', '')
+    await row.getByRole('button', { name: '立即购买' }).click()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await typeDigits(page, DEMO.payPassword)
+    // Asked once more, still no answer: the outcome stays unknown and the chooser closes.
+    await toastSays(page, '网络异常，请稍后重试')
+    await chooser(page).waitFor({ state: 'hidden' })
+
+    // Another row's button asks about the same purchase, without the password.
+    await market.locator('.market-row').nth(3).getByRole('button', { name: '立即购买' }).click()
+    await chooser(page).getByText(`金额：￥${amount}`).waitFor()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await toastSays(page, '购买成功')
+    expect(await keyboard(page).count()).toBe(0)
+    expect(keys).toHaveLength(3)
+    expect(new Set(keys).size).toBe(1)
+    const after = await held(token)
+    expect(Math.round(Number(before.balance) * 100) - Math.round(Number(after.balance) * 100)).toBe(Math.round(Number(amount) * 100))
+    await context.close()
+  })
+})
+
 describe('my sales', () => {
   it('lists fruit on the market, reprices it and takes it off', async () => {
     const { page, context } = await openMarket()

@@ -2,7 +2,7 @@
 // and a sign-out that does not depend on the server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, shownRoute, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -33,11 +33,6 @@ const resultDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 
 const balance = async () => (await shop.call('wallet', {}, token)).data.balance
 const withdrawals = async () => (await shop.call('atmList', { page: 1 }, token)).data.data.length
 const orders = async () => (await shop.call('orderList', { current: 0, page: 1 }, token)).data.data.length
-
-/** Types digits on the secure keyboard, whose keys come in a new order each time. */
-async function typeDigits(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 /** A signed-in phone that records the intent keys of the operation's requests. */
 async function phone(op: string) {

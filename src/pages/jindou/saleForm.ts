@@ -5,6 +5,7 @@ import type { SaleSettings } from '@contract/fruit'
 import { useApi } from '@/common/api'
 import { firstFailure, type Rule } from '@/common/validate'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { useIntent } from '@/composables/useIntent'
 import { platform } from '@/platform'
 import { nav, onLoad, usePageTimers } from '@/platform/router'
 
@@ -26,23 +27,27 @@ export function useSaleSettings() {
 /**
  * Checks the rules in order (the first failure is a toast and ends the step), then sends once:
  * taps while the request is out, or after it succeeded, are ignored. On success: `done` toast,
- * then back after 1000 ms. A failure leaves the form as it was; the client has said why.
+ * then back after 1000 ms. A refusal leaves the form as it was; the client has said why. A form
+ * that moves fruit (`moving`) sends one intent with its key: a request that gets no answer is
+ * checked with the server, and while its outcome stays unknown the next tap asks about it again,
+ * as it was sent, instead of selling anew.
  */
-export function useSaleSubmit<F>(rules: readonly Rule<F>[], done: string) {
+export function useSaleSubmit<F>(rules: readonly Rule<F>[], done: string, moving = true) {
   const timers = usePageTimers()
+  const intent = useIntent()
   const busy = ref(false)
   const sent = ref(false)
 
-  async function submit(form: F, send: () => Promise<unknown>): Promise<void> {
+  async function submit(form: F, send: (intentKey: string) => Promise<unknown>): Promise<void> {
     if (busy.value || sent.value) return
-    const message = firstFailure(rules, form)
+    const message = intent.unresolved.value ? undefined : firstFailure(rules, form)
     if (message) {
       platform().feedback.toast(message, { icon: 'none' })
       return
     }
     busy.value = true
     try {
-      await send()
+      await (moving ? intent.run(send) : send(''))
       sent.value = true
     } finally {
       busy.value = false
