@@ -113,8 +113,8 @@ describe('VIP centre', () => {
     await centre.getByText('会员等级：VIP·1').waitFor()
     expect(await centre.getByText(/^生效至：\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
     await expect.poll(() => card(2).getAttribute('aria-checked')).toBe('true')
-    expect(await card(2).locator('.centre__offer-price').innerText()).toBe('200.00水果')
-    expect(await card(1).locator('.centre__offer-price').innerText()).toBe('100.00水果')
+    expect(await card(2).locator('.h-centre-offers__price').innerText()).toBe('200.00水果')
+    expect(await card(1).locator('.h-centre-offers__price').innerText()).toBe('100.00水果')
     expect(await centre.locator('.h-centre__price').innerText()).toBe('支付水果：200.00')
 
     await card(1).click()
