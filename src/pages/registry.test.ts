@@ -16,7 +16,7 @@ describe('registry', () => {
 
   it('finds a built screen through its area, and nothing for a screen not built yet', async () => {
     const login = registry.find(d => d.route === 'pages/login/login')
-    const later = registry.find(d => d.route === 'pages/jindou/jdsell')
+    const later = registry.find(d => d.route === 'pages/cellar/revert')
     expect((await login?.load?.())?.default).toBeTruthy()
     expect(await later?.load?.()).toBeUndefined()
   }, 15_000) // the first load of a screen transforms it cold

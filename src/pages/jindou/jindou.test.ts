@@ -99,7 +99,7 @@ describe('edit a listing', () => {
   it('opened without an id asks for nothing and offers the way back', async () => {
     const w = await openWith('/pages/jindou/jdedit', JdeditScreen, {})
     expect(fake.requests).toHaveLength(0)
-    expect(w.text()).toContain('未指定要修改的出售')
+    expect(w.text()).toContain('链接缺少必要信息')
     expect(button(w, '返回').exists()).toBe(true)
   })
 })
