@@ -201,13 +201,13 @@ describe('my sales', () => {
       if (url.pathname === '/api/goldMySale') pages.push(url.searchParams.get('page') ?? '')
     })
     await signIn(page, shop.base)
-    // Eleven listings in all: seven more on the market beside the seeded four.
+    // Eleven listings in all: eight more on the market beside the seeded three.
     const token = await demoToken()
-    for (let i = 0; i < 7; i++) expect((await shop.call('goldSale', { num: '1', amount: 2 }, token)).msg).toBe('ok')
+    for (let i = 0; i < 8; i++) expect((await shop.call('goldSale', { num: '1', amount: 2 }, token)).msg).toBe('ok')
     await open(page, SALES)
     const sales = screen(page, SALES)
     await expect.poll(() => sales.locator('.sale').count()).toBe(10)
-    expect(await sales.locator('.sale').filter({ has: page.getByRole('button', { name: '商品下架' }) }).count()).toBe(9)
+    expect(await sales.locator('.sale').filter({ has: page.getByRole('button', { name: '商品下架' }) }).count()).toBe(10)
     const second = page.waitForResponse(res => isOp('goldMySale')(res) && new URL(res.url()).searchParams.get('page') === '2')
     await sales.locator('.sales__list').evaluate((el) => {
       el.scrollTop = el.scrollHeight
@@ -215,6 +215,8 @@ describe('my sales', () => {
     })
     await second
     await expect.poll(() => sales.locator('.sale').count()).toBe(11)
+    // The last row, taken off, has no buttons.
+    expect(await sales.locator('.sale').last().getByRole('button').count()).toBe(0)
     await sales.getByText('没有更多了').waitFor()
     expect(pages).toEqual(['1', '2'])
     // The buttons stay in view below the list.

@@ -70,7 +70,7 @@ describe('the market', () => {
   it('shows the user\'s own listings on my sales only, newest first, with the unit price and the status', async () => {
     const reply = await call('goldMySale', { page: 1 }, token)
     expect(reply.data.data.map(r => [r.num, r.amount, r.status, r.statusTxt])).toEqual([
-      [5, '3.00', 0, '出售中'], [10, '2.50', 0, '出售中'], [8, '2.00', 1, '已售出'], [6, '4.00', 2, '已下架'],
+      [5, '3.00', 0, '出售中'], [10, '2.50', 0, '出售中'], [6, '4.00', 2, '已下架'],
     ])
     expect(reply.data.links.next).toBeNull()
     const market = (await marketPages('num', 'desc')).flat()
@@ -174,7 +174,7 @@ describe('listing, repricing and taking off', () => {
     ['another quantity', () => ({ id: mine(0), num: '4', amount: '2.00' }), '出售数量不可修改'],
     ['a price out of the range', () => ({ id: mine(0), num: '5', amount: '9' }), '出售价格须在1.00元/个—5.00元/个之间'],
     ['an empty price', () => ({ id: mine(0), num: '5', amount: '' }), '请输入出售价格'],
-    ['a listing sold already', () => ({ id: mine(1), num: '8', amount: '2.00' }), '该出售已下架或已售出'],
+    ['a listing taken off already', () => ({ id: mine(2), num: '6', amount: '2.00' }), '该出售已下架或已售出'],
     ['another user\'s listing', () => ({ id: offer().id, num: String(offer().count), amount: '2.00' }), '出售信息不存在'],
   ])('refuses an edit with %s', async (_name, params, msg) => {
     await refused(() => raw('goldEdit', params(), token), msg)
@@ -192,10 +192,10 @@ describe('listing, repricing and taking off', () => {
   })
 })
 
-/** The demo user's seeded listing: 0 the newest on sale, 1 the sold one, 2 the one taken off. */
-function mine(which: 0 | 1 | 2): number {
+/** The demo user's seeded listing: 0 the newest on sale, 2 the one taken off. */
+function mine(status: 0 | 2): number {
   const own = [...db().listings.values()].filter(l => l.sellerId === 1001).sort((a, b) => b.createdAt - a.createdAt)
-  return own.find(l => l.status === [0, 1, 2][which])!.id
+  return own.find(l => l.status === status)!.id
 }
 
 describe('consigning to the platform', () => {

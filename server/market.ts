@@ -132,12 +132,11 @@ const OFFERS: readonly [seller: number, count: number, unitCents: number, hoursA
   [2001, 400, 101, 90], [2002, 3, 480, 100],
 ]
 
-// The demo user's own listings: two on the market, one sold, one taken off (a few, so that the
-// demo user's balance and fruit ledgers keep their length).
+// The demo user's own listings: two on the market, one taken off (a few, and none sold, so that
+// the demo user's balance and fruit ledgers keep their length).
 const DEMO_LISTINGS: readonly [count: number, unitCents: number, hoursAgo: number, end: 'open' | 'sold' | 'off', closedHoursAgo: number][] = [
   [10, 250, 30, 'open', 0],
   [5, 300, 18, 'open', 0],
-  [8, 200, 70, 'sold', 50],
   [6, 400, 96, 'off', 80],
 ]
 const DEMO_BUYER = 2003
