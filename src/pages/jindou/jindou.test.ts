@@ -1,13 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
+import { RECHECK_DELAY_MS } from '@/composables/useIntent'
+import type { HttpReply } from '@/platform'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
 import { fakeShop, held, opOf, serve } from '@/testing/shop'
 import JdaddScreen from './jdadd.vue'
 import JdeditScreen from './jdedit.vue'
 import JdlistScreen from './jdlist.vue'
+import JdsellScreen from './jdsell.vue'
 
 let fake: FakePlatform
 
@@ -101,5 +104,51 @@ describe('edit a listing', () => {
     expect(fake.requests).toHaveLength(0)
     expect(w.text()).toContain('链接缺少必要信息')
     expect(button(w, '返回').exists()).toBe(true)
+  })
+})
+
+describe('a lost reply', () => {
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
+  afterEach(() => { vi.useRealTimers() })
+
+  const dropped: HttpReply = { status: 0, headers: {}, body: undefined }
+  const bodies = (op: string) => sent(op).map(r => r.body as Record<string, unknown>)
+  const recheck = async () => {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS)
+    await flushPromises()
+  }
+  const settings = ok({ gold: 40, sellMinAmount: '1.00', sellMaxAmount: '5.00', sellSysAmount: '0.80' })
+
+  // Each form with what is typed before the first tap and after the outcome stayed unknown.
+  it.each<{ op: string, route: string, screen: Component, tap: string, first: Record<string, string>, then: Record<string, string>, body: Record<string, unknown> }>([
+    { op: 'goldSale', route: '/pages/jindou/jdadd', screen: JdaddScreen, tap: '确认上架', first: { 出售数量: '12', 出售价格: '2.5' }, then: { 出售数量: '30', 出售价格: '4' }, body: { num: '12', amount: 2.5 } },
+    { op: 'goldSellSys', route: '/pages/jindou/jdsell', screen: JdsellScreen, tap: '确认寄售', first: { 请输入数量: '10' }, then: { 请输入数量: '25' }, body: { num: '10' } },
+  ])('$op: the next tap asks about the request sent, under its key, whatever was typed since', async ({ op, route, screen, tap, first, then, body }) => {
+    const w = await openWith(route, screen, { goldSaleIndex: [settings], [op]: [dropped, dropped, ok(null)] })
+    const type = async (fields: Record<string, string>) => {
+      for (const [placeholder, text] of Object.entries(fields)) await w.find(`input[placeholder="${placeholder}"]`).setValue(text)
+    }
+    await type(first)
+    await button(w, tap).trigger('click')
+    await recheck()
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    await type(then)
+    await button(w, tap).trigger('click')
+    await flushPromises()
+    expect(bodies(op)).toEqual([0, 1, 2].map(() => ({ ...body, intentKey: bodies(op)[0]!.intentKey })))
+    expect(toasts().at(-1)).toBe('出售成功')
+  })
+
+  it('goldOff: a tap on another row asks about the listing sent', async () => {
+    const rows = ok({ data: [sale(1, 0), sale(4, 0)], links: { next: null } })
+    const w = await openWith('/pages/jindou/jdlist', JdlistScreen, { goldMySale: [rows, rows], goldOff: [dropped, dropped, ok(null)] })
+    const off = (i: number) => button(w.findAll('.sale')[i] as unknown as VueWrapper, '商品下架').trigger('click')
+    await off(0)
+    await recheck()
+    await off(1)
+    await flushPromises()
+    expect(bodies('goldOff')).toEqual([0, 1, 2].map(() => ({ id: 1, intentKey: bodies('goldOff')[0]!.intentKey })))
+    expect(toasts().at(-1)).toBe('操作成功')
   })
 })

@@ -1,12 +1,13 @@
+import type { Amount } from '@contract/shared'
 import type { Rule } from '@/common/validate'
 
-/** Quantity and price as typed. */
+/** Quantity and price as typed, or as the listing came. */
 export interface SaleForm {
-  num: string
-  amount: string
+  num: Amount
+  amount: Amount
 }
 
-const filled = (text: string | number) => String(text).trim() !== ''
+const filled = (text: Amount) => String(text).trim() !== ''
 
 // Only that the fields are filled in: holdings, bounds and the price range are the server's.
 export const saleRules: readonly Rule<SaleForm>[] = [

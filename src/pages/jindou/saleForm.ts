@@ -32,22 +32,25 @@ export function useSaleSettings() {
  * checked with the server, and while its outcome stays unknown the next tap asks about it again,
  * as it was sent, instead of selling anew.
  */
-export function useSaleSubmit<F>(rules: readonly Rule<F>[], done: string, moving = true) {
+export function useSaleSubmit<F extends object>(rules: readonly Rule<F>[], done: string, moving = true) {
   const timers = usePageTimers()
   const intent = useIntent()
   const busy = ref(false)
   const sent = ref(false)
 
-  async function submit(form: F, send: (intentKey: string) => Promise<unknown>): Promise<void> {
+  async function submit(form: F, send: (values: F, intentKey: string) => Promise<unknown>): Promise<void> {
     if (busy.value || sent.value) return
     const message = intent.unresolved.value ? undefined : firstFailure(rules, form)
     if (message) {
       platform().feedback.toast(message, { icon: 'none' })
       return
     }
+    // The values as they stand now: asking again after a lost reply sends what was sent first,
+    // whatever has been typed since.
+    const values = { ...form }
     busy.value = true
     try {
-      await (moving ? intent.run(send) : send(''))
+      await (moving ? intent.run(key => send(values, key)) : send(values, ''))
       sent.value = true
     } finally {
       busy.value = false
