@@ -242,6 +242,11 @@ describe('my sales', () => {
     const after = await held(token)
     expect(Math.round(Number(after.balance) * 100) - Math.round(Number(before.balance) * 100)).toBe(800)
     expect(Number(before.gold) - Number(after.gold)).toBe(10)
+    // The wallet shows the balance grown by 10 × 0.80.
+    await open(page, 'pages/wallet/wallet')
+    const balanceCard = screen(page, 'pages/wallet/wallet').locator('.h-wallet-card').first()
+    await expect.poll(() => balanceCard.locator('.h-wallet-card__figure-value').innerText())
+      .toBe(((Math.round(Number(before.balance) * 100) + 800) / 100).toFixed(2))
     await context.close()
   })
 })
