@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page, Response } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, open, screen, settled, shownRoute, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, open, queriesTo, screen, settled, shownRoute, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -19,15 +19,8 @@ const chooser = (page: Page) => page.locator('.van-popup').filter({ hasText: '�
 const keyboard = (page: Page) => page.locator('.pay-keyboard')
 const isOp = (op: string) => (res: Response) => new URL(res.url()).pathname === `/api/${op}`
 
-/** The market's requests, as `sortType`/`sortVal`/`page`. */
-function marketAsks(page: Page): string[] {
-  const asked: string[] = []
-  page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (url.pathname === '/api/goldMarket') asked.push(['sortType', 'sortVal', 'page'].map(k => url.searchParams.get(k)).join(' '))
-  })
-  return asked
-}
+/** The market's requests so far, as `sortType`/`sortVal`/`page`. */
+const asText = (asked: URLSearchParams[]) => asked.map(q => ['sortType', 'sortVal', 'page'].map(k => q.get(k)).join(' '))
 
 async function demoToken(): Promise<string> {
   return (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
@@ -40,7 +33,7 @@ async function held(token: string): Promise<{ balance: string, gold: string }> {
 
 async function openMarket() {
   const phone = await newPhone(browser)
-  const asked = marketAsks(phone.page)
+  const asked = queriesTo(phone.page, 'goldMarket')
   await signIn(phone.page, shop.base)
   const listed = phone.page.waitForResponse(isOp('goldMarket'))
   await open(phone.page, MARKET)
@@ -74,7 +67,7 @@ describe('fruit market', () => {
     await toastSays(page, '购买成功')
     await reloaded
     await chooser(page).waitFor({ state: 'hidden' })
-    expect(asked).toEqual(['num desc 1', 'num desc 1'])
+    expect(asText(asked)).toEqual(['num desc 1', 'num desc 1'])
 
     const after = await held(token)
     expect(Math.round(Number(before.balance) * 100) - Math.round(Number(after.balance) * 100)).toBe(Math.round(Number(amount) * 100))
@@ -109,7 +102,7 @@ describe('fruit market', () => {
       await market.getByRole('tab', { name: tab }).click()
       await answered
     }
-    expect(asked).toEqual(['num desc 1', 'num desc 1', 'amount desc 1', 'amount desc 1', 'amount asc 1', 'amount asc 1'])
+    expect(asText(asked)).toEqual(['num desc 1', 'num desc 1', 'amount desc 1', 'amount desc 1', 'amount asc 1', 'amount asc 1'])
     await expect.poll(() => market.getByRole('tab', { selected: true }).innerText()).toBe('综合推荐')
     await context.close()
   })
@@ -195,11 +188,7 @@ describe('my sales', () => {
   it('pages in its own scroll area; only listings on the market carry buttons', async () => {
     const phone = await newPhone(browser)
     const { page, context } = phone
-    const pages: string[] = []
-    page.on('request', (req) => {
-      const url = new URL(req.url())
-      if (url.pathname === '/api/goldMySale') pages.push(url.searchParams.get('page') ?? '')
-    })
+    const asked = queriesTo(page, 'goldMySale')
     await signIn(page, shop.base)
     // Eleven listings in all: eight more on the market beside the seeded three.
     const token = await demoToken()
@@ -218,7 +207,7 @@ describe('my sales', () => {
     // The last row, taken off, has no buttons.
     expect(await sales.locator('.sale').last().getByRole('button').count()).toBe(0)
     await sales.getByText('没有更多了').waitFor()
-    expect(pages).toEqual(['1', '2'])
+    expect(asked.map(q => q.get('page'))).toEqual(['1', '2'])
     // The buttons stay in view below the list.
     expect(await sales.getByRole('button', { name: '上架集市' }).isVisible()).toBe(true)
     await context.close()
