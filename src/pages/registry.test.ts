@@ -14,11 +14,10 @@ describe('registry', () => {
     expect(files.filter(f => !named.has(f))).toEqual([]) // a misspelt screen file
   })
 
-  it('finds a built screen through its area, and nothing for a screen not built yet', async () => {
+  it('finds a built screen through its area; every route has its screen', async () => {
     const login = registry.find(d => d.route === 'pages/login/login')
-    const later = registry.find(d => d.route === 'pages/cellar/revert')
     expect((await login?.load?.())?.default).toBeTruthy()
-    expect(await later?.load?.()).toBeUndefined()
+    expect(rows.map(([route]) => route).filter(route => !files.includes(screenFile(route)))).toEqual([])
   }, 15_000) // the first load of a screen transforms it cold
 
   it('every ahead file sits beside a screen and names only routes of the table', async () => {
