@@ -62,7 +62,8 @@ const addressId = async (c: PlanCtx) => first((await c.read('address')).data, 'd
 const treasureId = async (c: PlanCtx) => first((await c.read('treasure', { type: 0 })).data, 'wine treasure').id
 const holdingId = async (c: PlanCtx) => first((await c.read('treasure', { type: 1 })).data, 'treasure holding').id
 const offerId = async (c: PlanCtx) => first((await c.read('cellar', { type: 0, searchType: 0 })).data, 'cellar offer').id
-const shareId = async (c: PlanCtx) => first((await c.read('cellar', { type: 1, searchType: 0 })).data, 'cellar share').id
+// A share can be returned only once its storage period is over: a fresh one would be refused.
+const shareId = async (c: PlanCtx) => first((await c.read('cellar', { type: 1, searchType: 0 })).data.filter(row => 'isCanRevert' in row && row.isCanRevert), 'returnable cellar share').id
 
 /** The first order of the group-buy list, from whichever tab has one. */
 async function groupOrder(c: PlanCtx, where: (row: ResultOf<'orderList'>['data'][number]) => boolean, what: string) {
