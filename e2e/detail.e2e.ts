@@ -80,7 +80,7 @@ describe('goods detail: regular goods and the day\'s window (09:00-22:00)', () =
   it('shows the carousel with its indicator, the price band, the tag line, the rules and the sanitised description', async () => {
     const { context, page } = await openAt('12:00:00', 1)
     const d = detail(page)
-    expect(await d.locator('.detail__slide').count()).toBe(3)
+    expect(await d.locator('.h-carousel__slide').count()).toBe(3)
     expect(await d.locator('.detail__indicator').innerText()).toBe('1/3')
     expect(await d.locator('.detail__price').innerText()).toMatch(/1999\.00\s*元[\s\S]*未拼中得：\s*39\.90\s*元/)
     expect(await d.locator('.detail__tags').innerText()).toMatch(/十人团\s*邮费：包邮\s*历史成团：128/)

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import HLogistics from './hLogistics.vue'
+
+// The sheet loads when the pop-up first opens.
+async function opened(props: InstanceType<typeof HLogistics>['$props']) {
+  const wrapper = mount(HLogistics, { props, attachTo: document.body })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
+}
 
 describe('logistics pop-up', () => {
   it('shows courier, waybill and every trace newest first, and closes through its button', async () => {
@@ -13,8 +20,7 @@ describe('logistics pop-up', () => {
         { time: '2024-05-01 08:00', context: '已揽收' },
       ],
     }
-    const wrapper = mount(HLogistics, { props: { show: true, record }, attachTo: document.body })
-    await nextTick()
+    const wrapper = await opened({ show: true, record })
     expect(wrapper.text()).toContain('顺丰速运')
     expect(wrapper.text()).toContain('运单号：SF1234567890')
     expect(wrapper.findAll('.van-step').map(s => s.find('.h-logistics__context').text())).toEqual(['已签收', '已揽收'])
@@ -23,8 +29,7 @@ describe('logistics pop-up', () => {
   })
 
   it('says so when there is no trace yet', async () => {
-    const wrapper = mount(HLogistics, { props: { show: true, record: { express: '', number: '', traces: [] } }, attachTo: document.body })
-    await nextTick()
+    const wrapper = await opened({ show: true, record: { express: '', number: '', traces: [] } })
     expect(wrapper.text()).toContain('暂无物流信息')
   })
 })

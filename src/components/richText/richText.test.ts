@@ -12,9 +12,10 @@ beforeEach(() => {
   installPlatform(fake)
 })
 
-// The sanitiser loads with the first HTML to show.
+// The sanitiser loads with the first HTML to show, once the frame that shows it is drawn.
 async function shown(props: InstanceType<typeof RichText>['$props']) {
   const wrapper = mount(RichText, { props })
+  await new Promise(drawn => requestAnimationFrame(() => setTimeout(drawn)))
   await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper

@@ -133,6 +133,9 @@ describe('group-buy order list', () => {
     await flushPromises()
     const last = new URL(fake.requests.at(-1)!.url, 'http://x')
     expect([last.pathname.endsWith('/orderExpress'), last.searchParams.get('id'), last.searchParams.get('type')]).toEqual([true, '31', 'normal'])
+    // The sheet loads when it first opens.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(document.body.querySelector('.h-logistics')?.textContent).toContain('快递员正在为您派送')
   })
 

@@ -137,6 +137,9 @@ describe('full-return order list', () => {
     express = () => ok({ express: '顺丰速运', number: 'SF1', traces: [{ time: '2024-05-02 09:00:00', context: '快递员正在为您派送' }] })
     await shipped!.find('footer button').trigger('click')
     await flushPromises()
+    // The sheet loads when it first opens.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(document.querySelector('.h-logistics')?.textContent).toContain('快递员正在为您派送')
   })
 })
