@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
-import { closeAll, connectBrowser, newPhone, shownRoute, signIn, startShop, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, queriesTo, settled, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -48,8 +48,16 @@ describe('start-up', () => {
     // A page opened from the address rebuilds above home, and back returns to home.
     await page.goto(`${shop.base}/#/pages/order/order`)
     await expect.poll(() => shownRoute(page)).toBe('pages/order/order')
+    // A reload there shows the order list first; home beneath asks for nothing until it is shown.
+    const homeAsked = queriesTo(page, 'home')
+    await page.reload()
+    await page.getByText('暂无拼团订单').or(page.locator('.order-card').first()).waitFor()
+    await settled(page)
+    expect(homeAsked).toHaveLength(0)
     await page.goBack()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+    await page.locator('[data-ready="home"]').waitFor()
+    expect(homeAsked).toHaveLength(1)
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('商城首页')
     await context.close()
   })
@@ -108,7 +116,8 @@ describe('expired session', () => {
 
 describe('first-screen budget', () => {
   // Sizes of what a screen loads do not vary between runs, so they can be held to the budget here.
-  async function loaded(open: (page: import('playwright-core').Page) => Promise<void>, prepare?: (page: import('playwright-core').Page) => Promise<void>) {
+  // `open` may hand back when (epoch ms, read in the page) the screen showed.
+  async function loaded(open: (page: import('playwright-core').Page) => Promise<number | void>, prepare?: (page: import('playwright-core').Page) => Promise<void>) {
     const { context, page } = await newPhone(browser)
     if (prepare) await prepare(page)
     // Nothing from the cache: the screen is measured as a cold start.
@@ -125,8 +134,7 @@ describe('first-screen budget', () => {
         if (res.request().timing().startTime <= shownAt) sizes[type === 'script' ? 'js' : 'css'] += gzipSync(b).length
       }, () => undefined))
     })
-    await open(page)
-    shownAt = await page.evaluate(() => Date.now())
+    shownAt = await open(page) ?? await page.evaluate(() => Date.now())
     await page.waitForLoadState('networkidle')
     await Promise.all(bodies)
     await context.close()
@@ -146,6 +154,26 @@ describe('first-screen budget', () => {
     const size = await loaded(async (page) => {
       await page.reload()
       await page.locator('[data-ready="home"]').waitFor()
+    }, page => signIn(page, shop.base))
+    expect(size.jsKiB).toBeLessThanOrEqual(60)
+    expect(size.cssKiB).toBeLessThanOrEqual(30)
+  })
+
+  // A shared link or a reload opens them first; home beneath waits until it is shown. What a
+  // screen asks for once its content is drawn (the description's sanitiser) is not its first load,
+  // so the moment it showed is read in the page, on the frame that draws it.
+  it.each([
+    ['goods detail', 'pages/detail/detail?id=1', '.detail__name'],
+    ['order list', 'pages/order/order', '.order-card, .h-empty'],
+  ])('the %s opened by a link stays within the same budget', async (_name, url, content) => {
+    const size = await loaded(async (page) => {
+      await page.goto(`${shop.base}/#/${url}`)
+      await page.reload({ waitUntil: 'commit' })
+      const shown = await page.waitForFunction(({ route, sel }) => {
+        const e = document.querySelector(`.v-page[data-route="${route}"]`)?.querySelector(sel)
+        return e && e.getBoundingClientRect().height > 0 ? Date.now() : 0
+      }, { route: url.split('?')[0], sel: content }, { polling: 'raf' })
+      return shown.jsonValue()
     }, page => signIn(page, shop.base))
     expect(size.jsKiB).toBeLessThanOrEqual(60)
     expect(size.cssKiB).toBeLessThanOrEqual(30)

@@ -2,8 +2,8 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import { startPlatform } from '@/platform/shell'
-import { installRouter, nav } from '@/platform/router'
-import { bindHistory } from '@/platform/router/history'
+import { installRouter, nav, parseUrl } from '@/platform/router'
+import { addressedTop, bindHistory } from '@/platform/router/history'
 import { closeLoadingWithPage } from '@/platform/router/leaveGuard'
 import { createHttpClient, isApiFailure } from '@/common/http'
 import { createCatalogue, installCatalogue } from '@/common/api'
@@ -22,10 +22,14 @@ async function start(): Promise<void> {
   // 1-4: the kit (imported per screen), read access to the state keys, the filter and the helpers.
   installShared(app)
   // 5: the state store, persisted keys restored. The user summary is read at once, the token takes
-  // a moment: the likely first screen's code is asked for meanwhile.
+  // a moment: the likely first screen's code is asked for meanwhile. For a signed-in user that is
+  // the page a reload or a link names (home beneath it waits until it is shown), else home.
   const restoring = restoreState(platform().storage, platform().credentials)
-  const likely = session.state_user ? HOME_ROUTE : LOGIN_ROUTE
-  void registry.find(d => d.route === likely)?.load?.().catch(() => undefined)
+  const named = parseUrl(addressedTop() ?? '')
+  const namedDef = named && named.route !== ENTRY_ROUTE ? registry.find(d => d.route === named.route) : undefined
+  const signedIn = () => (namedDef ?? registry.find(d => d.route === HOME_ROUTE))
+  const likely = session.state_user ? signedIn() : registry.find(d => d.route === LOGIN_ROUTE)
+  void likely?.load?.().catch(() => undefined)
   await restoring
   // 6-7: the HTTP client, reading the token on every request, and the catalogue over it.
   const http = createHttpClient({
@@ -38,9 +42,9 @@ async function start(): Promise<void> {
   installCatalogue(createCatalogue(http))
   // The first screen is known once the token is: its code, its first requests and its picture
   // are asked for while the app mounts.
-  const first = registry.find(d => d.route === (session.state_token ? HOME_ROUTE : LOGIN_ROUTE))
+  const first = session.state_token ? signedIn() : registry.find(d => d.route === LOGIN_ROUTE)
   void first?.load?.().catch(() => undefined)
-  first?.start?.({})
+  first?.start?.(first === namedDef ? named?.query ?? {} : {})
 
   // A failed call has already told the user; it is no error of the app.
   app.config.errorHandler = (err) => {

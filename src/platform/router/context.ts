@@ -86,6 +86,15 @@ export class PageContext {
     return () => this.cleanups.delete(fn)
   }
 
+  private begun = false
+
+  /** Starts the screen's first requests (once), beside its code. */
+  begin(): void {
+    if (this.begun || !this.alive) return
+    this.begun = true
+    this.def.start?.({ ...this.query })
+  }
+
   /** The screen has mounted: it loads, and shows at once if it is on view. */
   ready(): void {
     if (this.loaded || !this.alive) return

@@ -17,6 +17,11 @@ export function startupStack(): readonly string[] {
   return initial
 }
 
+/** The page a reload or a link will show on top, read from the address before the app mounts. */
+export function addressedTop(): string | undefined {
+  return savedStack().at(-1)
+}
+
 export function bindHistory(stack: PageStack, leave: () => void): () => void {
   initial = savedStack()
   let guard = 0

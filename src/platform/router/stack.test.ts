@@ -126,6 +126,24 @@ describe('page stack', () => {
     expect(stack.atRoot()).toBe(true)
   })
 
+  it.each([
+    ['a screen over home', ['pages/index/index', 'pages/order/detail?id=7'], ['detail{"id":"7"}'], ['index']],
+    ['two screens over home', ['pages/order/detail?id=7', 'pages/order/detailHit?id=7'], ['detailHit{"id":"7"}'], ['detail{"id":"7"}']],
+    ['a pop-up and the tab on view beneath it', ['pages/center/popup?url=x'], ['center', 'popup{"url":"x"}'], []],
+  ])('restore: only the pages on view ask for their data (%s); the rest ask once first shown', (_name, urls, want, afterBack) => {
+    const started: string[] = []
+    const logged = table.map(d => ({ ...d, start: (q: Record<string, string>) => { started.push(`${d.route.split('/').pop()}${Object.keys(q).length ? JSON.stringify(q) : ''}`) } }))
+    const stack = new PageStack(logged)
+    stack.restore(urls, 'pages/index/index')
+    expect(started).toEqual(want)
+    started.length = 0
+    // The page host begins a page when it first shows; once only.
+    stack.back()
+    stack.top?.begin()
+    stack.top?.begin()
+    expect(started).toEqual(afterBack)
+  })
+
   it('an unloaded page runs its cleanups and no further hooks', () => {
     const { stack } = setup()
     stack.switchTab('/pages/index/index')

@@ -61,16 +61,20 @@ export class PageStack {
     return at < this.pages.length - 1
   }
 
-  private make(def: RouteDef, query: Query): PageContext {
-    // The screen's data is asked for now, beside its code, not once it has mounted.
-    def.start?.(query)
-    return new PageContext(def, query)
+  /**
+   * A page about to show asks for its data now, beside its code, not once it has mounted; a page
+   * rebuilt beneath another (`shown: false`) waits until it is first on view (the page host).
+   */
+  private make(def: RouteDef, query: Query, shown = true): PageContext {
+    const page = new PageContext(def, query)
+    if (shown) page.begin()
+    return page
   }
 
-  private tabPage(def: RouteDef, query: Query): PageContext {
+  private tabPage(def: RouteDef, query: Query, shown = true): PageContext {
     let page = this.tabs.get(def.route)
     if (!page) {
-      page = this.make(def, query)
+      page = this.make(def, query, shown)
       this.tabs.set(def.route, page)
     }
     return page
@@ -150,7 +154,9 @@ export class PageStack {
     this.tabs.clear()
     targets.forEach((t, i) => {
       if (t.def.window.tab && i > 0) return
-      this.pages.push(t.def.window.tab ? this.tabPage(t.def, t.query) : this.make(t.def, t.query))
+      // Only the top page and what lies on view under a pop-up ask for anything now.
+      const shown = !targets.slice(i + 1).some(above => !above.def.window.popup)
+      this.pages.push(t.def.window.tab ? this.tabPage(t.def, t.query, shown) : this.make(t.def, t.query, shown))
     })
     this.settle('restore')
     return true
