@@ -77,6 +77,22 @@ describe('goods detail: regular goods and the day\'s window (09:00-22:00)', () =
     await context.close()
   })
 
+  it('a tap from home shows the screen\'s frame at once and its content when the reply comes', async () => {
+    const { context, page } = await newPhone(browser)
+    await signIn(page, shop.base)
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route('**/api/goodsInfo?*', async (route) => { await held; await route.continue() })
+    await page.locator('.home-card').first().click()
+    await bottom(page).waitFor()
+    expect(await detail(page).getByRole('status').innerText()).toContain('加载中')
+    expect(await detail(page).locator('.detail__name').count()).toBe(0)
+    release()
+    await detail(page).locator('.detail__name').waitFor()
+    expect(await bottom(page).getByRole('button', { name: '参团', exact: true }).isEnabled()).toBe(true)
+    await context.close()
+  })
+
   it('shows the carousel with its indicator, the price band, the tag line, the rules and the sanitised description', async () => {
     const { context, page } = await openAt('12:00:00', 1)
     const d = detail(page)
