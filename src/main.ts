@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import { startPlatform } from '@/platform/shell'
-import { installRouter, nav, parseUrl } from '@/platform/router'
+import { installRouter, loadScreenOf, nav, parseUrl } from '@/platform/router'
 import { addressedTop, bindHistory } from '@/platform/router/history'
 import { closeLoadingWithPage } from '@/platform/router/leaveGuard'
 import { createHttpClient, isApiFailure } from '@/common/http'
@@ -29,7 +29,7 @@ async function start(): Promise<void> {
   const namedDef = named && named.route !== ENTRY_ROUTE ? registry.find(d => d.route === named.route) : undefined
   const signedIn = () => (namedDef ?? registry.find(d => d.route === HOME_ROUTE))
   const likely = session.state_user ? signedIn() : registry.find(d => d.route === LOGIN_ROUTE)
-  void likely?.load?.().catch(() => undefined)
+  if (likely) loadScreenOf(likely).catch(() => undefined)
   await restoring
   // 6-7: the HTTP client, reading the token on every request, and the catalogue over it.
   const http = createHttpClient({
@@ -43,7 +43,7 @@ async function start(): Promise<void> {
   // The first screen is known once the token is: its code, its first requests and its picture
   // are asked for while the app mounts.
   const first = session.state_token ? signedIn() : registry.find(d => d.route === LOGIN_ROUTE)
-  void first?.load?.().catch(() => undefined)
+  if (first) loadScreenOf(first).catch(() => undefined)
   first?.start?.(first === namedDef ? named?.query ?? {} : {})
 
   // A failed call has already told the user; it is no error of the app.

@@ -1,3 +1,4 @@
+import { loadScreenOf } from './context'
 import type { RouteDef } from './types'
 
 // Code already fetched (or on its way) ahead of a tap, by route.
@@ -27,11 +28,11 @@ export async function fetchAhead(def: RouteDef, find: (route: string) => RouteDe
   await loaded()
   const routes = await def.opens()
   for (const route of routes) {
-    const load = find(route)?.load
-    if (!load || fetched.has(route)) continue
+    const next = find(route)
+    if (!next?.load || fetched.has(route)) continue
     fetched.add(route)
     await idle()
     // A failed fetch is tried again by the tap itself, which shows the failure.
-    await load().catch(() => { fetched.delete(route) })
+    await loadScreenOf(next).catch(() => { fetched.delete(route) })
   }
 }

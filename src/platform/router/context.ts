@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, type Component } from 'vue'
 import type { Query, RouteDef } from './types'
 
 /**
@@ -20,6 +20,22 @@ export interface PageHooks {
 type HookName = keyof PageHooks
 
 let nextId = 1
+
+// Screens whose code has arrived, so that a page opening one draws it in the same frame as the tap
+// rather than a few promise turns later.
+const screens = new WeakMap<RouteDef, Component>()
+
+/** Loads a route's screen (nothing when it is not built yet) and keeps it at hand. */
+export async function loadScreenOf(def: RouteDef): Promise<Component | undefined> {
+  const mod = await def.load?.()
+  if (mod) screens.set(def, mod.default)
+  return mod?.default
+}
+
+/** The route's screen when its code has arrived already. */
+export function screenAtHand(def: RouteDef): Component | undefined {
+  return screens.get(def)
+}
 
 /**
  * One live page: its route and query, and the hooks its screen registered. The stack decides when

@@ -3,7 +3,7 @@ import type { RouteDef } from './types'
 
 export * from './types'
 export * from './hooks'
-export { PageContext } from './context'
+export { PageContext, loadScreenOf } from './context'
 export { PageStack } from './stack'
 export { parseUrl, formatUrl, queryId } from './url'
 export { bottomEdge, nearBottom, NEAR_BOTTOM_PX } from './scroll'
