@@ -153,6 +153,25 @@ function track(page, cdp) {
   return seen
 }
 
+/** Heap taken by compiled code and script sources (a snapshot's code nodes and external strings). */
+async function codeMiB(cdp) {
+  const chunks = []
+  const take = e => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const { snapshot: { meta }, nodes, strings } = JSON.parse(chunks.join(''))
+  const width = meta.node_fields.length
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map(f => meta.node_fields.indexOf(f))
+  const types = meta.node_types[0]
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = types[nodes[i + typeAt]]
+    if (type === 'code' || (type === 'native' && strings[nodes[i + nameAt]] === 'system / ExternalStringData')) bytes += nodes[i + sizeAt]
+  }
+  return bytes / 1024 / 1024
+}
+
 async function heapMiB(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -357,8 +376,8 @@ async function ledgerAppends() {
 }
 
 // Twenty screens opened one over the other (as a shared link or the address bar would) and
-// closed again with the back key. The first trip loads the screens' code, which stays; the second
-// shows what a trip leaves behind.
+// closed again with the back key: home after the trip against home at the start. The trip loads
+// the screens' code, which stays (reported apart); the same trip again shows what a trip leaves.
 async function deepAndBack() {
   const urls = [
     `pages/detail/detail?id=${goodsId}`, 'pages/order/order', 'pages/wallet/wallet', 'pages/cash/cash', 'pages/notice/notice',
@@ -374,7 +393,7 @@ async function deepAndBack() {
   const measure = async () => {
     const heap = await heapMiB(cdp)
     const { nodes } = await cdp.send('Memory.getDOMCounters')
-    return { heapMiB: heap, domNodes: nodes }
+    return { heapMiB: heap, domNodes: nodes, codeMiB: await codeMiB(cdp) }
   }
   const depth = () => page.evaluate(() => document.querySelectorAll('.v-page').length)
   async function trip() {
@@ -461,14 +480,15 @@ const D = result.deep
 if (D) {
 lines.push('')
 lines.push('Twenty screens deep and back to home (heap after a collection; DOM nodes)')
+const sign = x => `${x >= 0 ? '+' : ''}${f1(x)}`
 row('home at start', `${f1(D.start.heapMiB)} MiB, ${D.start.domNodes}`, '')
-row('20 deep, first trip', `${f1(D.firstDeep.heapMiB)} MiB, ${D.firstDeep.domNodes}`, '')
-row('home after first trip', `${f1(D.afterFirst.heapMiB)} MiB, ${D.afterFirst.domNodes}`, '(the screens\' code is loaded)')
-row('20 deep, second trip', `${f1(D.secondDeep.heapMiB)} MiB, ${D.secondDeep.domNodes}`, '')
-const growth = D.afterSecond.heapMiB - D.afterFirst.heapMiB
-row('home after second trip', `${f1(D.afterSecond.heapMiB)} MiB, ${D.afterSecond.domNodes}`, `≤ +1 MB (${growth >= 0 ? '+' : ''}${f1(growth)})`, growth * 1.048576 <= 1)
-const startGrowth = D.afterSecond.heapMiB - D.start.heapMiB
-row('  … against the very start', `${startGrowth >= 0 ? '+' : ''}${f1(startGrowth)} MiB`, '')
+row('20 deep', `${f1(D.firstDeep.heapMiB)} MiB, ${D.firstDeep.domNodes}`, '')
+const growth = D.afterFirst.heapMiB - D.start.heapMiB
+row('home after the trip', `${f1(D.afterFirst.heapMiB)} MiB, ${D.afterFirst.domNodes}`, `≤ +1 MB of start (${sign(growth)} MiB)`, growth * 1.048576 <= 1)
+row('  DOM nodes', `${sign(D.afterFirst.domNodes - D.start.domNodes)}`, '')
+row('  of it, code and sources', `${sign((D.afterFirst.codeMiB ?? 0) - (D.start.codeMiB ?? 0))} MiB`, '(the screens\' code, kept loaded)')
+const again = D.afterSecond.heapMiB - D.afterFirst.heapMiB
+row('home after the same trip again', `${f1(D.afterSecond.heapMiB)} MiB, ${D.afterSecond.domNodes}`, `what a trip leaves (${sign(again)} MiB)`)
 }
 
 console.log(lines.join('\n'))
