@@ -118,17 +118,19 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2020',
-    // Every phone web view we run in knows module preloading; skip the polyfill. The preload
-    // helper is already running in the chunk that calls it, so it is never listed to preload;
-    // and an import that waits for no stylesheet starts at once, so its own chunk is not listed
-    // either. That keeps each lazily loaded area out of the start-up code's dependency table.
-    // (With a stylesheet the helper waits for it before importing: the chunk then stays listed
-    // and loads alongside.)
+    // Every phone web view we run in knows module preloading; skip the polyfill. The page itself
+    // preloads what the start-up code imports. Vue, the start-up code and the preload helper are
+    // running before any lazy import, so an import never lists them;
+    // an import needing nothing else (an area's table) lists nothing, which keeps the start-up code
+    // free of dependency tables. Otherwise the imported chunk itself is listed beside what it
+    // needs: the helper waits for a screen's stylesheets before it imports, and the screen's code
+    // should load alongside them, not after.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (filename, deps) => {
-        const rest = deps.filter(dep => !/(^|\/)preload-helper-[^/]*\.js$/.test(dep))
-        return rest.some(dep => dep.endsWith('.css')) ? rest : rest.filter(dep => dep !== filename)
+      resolveDependencies: (filename, deps, { hostType }) => {
+        if (hostType === 'html') return deps
+        const rest = deps.filter(dep => !/(^|\/)(preload-helper|vue|start)-[^/]*\.js$/.test(dep) && dep !== filename)
+        return rest.length ? [filename, ...rest] : []
       },
     },
     chunkSizeWarningLimit: 400,

@@ -485,7 +485,7 @@ row('home at start', `${f1(D.start.heapMiB)} MiB, ${D.start.domNodes}`, '')
 row('20 deep', `${f1(D.firstDeep.heapMiB)} MiB, ${D.firstDeep.domNodes}`, '')
 const growth = D.afterFirst.heapMiB - D.start.heapMiB
 row('home after the trip', `${f1(D.afterFirst.heapMiB)} MiB, ${D.afterFirst.domNodes}`, `≤ +1 MB of start (${sign(growth)} MiB)`, growth * 1.048576 <= 1)
-row('  DOM nodes', `${sign(D.afterFirst.domNodes - D.start.domNodes)}`, '')
+row('  DOM nodes', `${D.afterFirst.domNodes >= D.start.domNodes ? '+' : ''}${D.afterFirst.domNodes - D.start.domNodes}`, '')
 row('  of it, code and sources', `${sign((D.afterFirst.codeMiB ?? 0) - (D.start.codeMiB ?? 0))} MiB`, '(the screens\' code, kept loaded)')
 const again = D.afterSecond.heapMiB - D.afterFirst.heapMiB
 row('home after the same trip again', `${f1(D.afterSecond.heapMiB)} MiB, ${D.afterSecond.domNodes}`, `what a trip leaves (${sign(again)} MiB)`)
