@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import type { StarDividends } from '@contract/team'
 import { useApi } from '@/common/api'
 import { ok, type FakePlatform } from '@/platform/testing'
+import { queryId, type Query } from '@/platform/router'
 import { useScreenRecord } from './useScreenRecord'
 import { fakeShop, held, inPage } from '@/testing/shop'
 
@@ -11,8 +12,9 @@ let fake: FakePlatform
 beforeEach(() => { fake = fakeShop() })
 
 const star = (starName: string) => ok({ oneStarReward: '1', twoStarReward: '2', threeStarReward: '3', fourStarReward: '4', fiveStarReward: '5', starName })
+const busy = ok(null, { code: 500, msg: '忙' })
 
-function dividends(reloadOn: 'load' | 'show') {
+function dividends(reloadOn: 'load' | 'show' | 'manual') {
   return inPage(() => {
     const api = useApi()
     const shown = ref<StarDividends | null>(null)
@@ -39,16 +41,58 @@ describe('screen record', () => {
 
   it('asks once when loaded only; a failure before any reply offers a retry, a later one keeps the record', async () => {
     const { page, result, open } = dividends('load')
-    fake.reply(ok(null, { code: 500, msg: '忙' }), star('三星'), ok(null, { code: 500, msg: '忙' }))
+    fake.reply(busy, star('三星'), busy)
     open()
     await flushPromises()
-    expect([result.record.failed.value, result.record.loaded.value]).toEqual([true, false])
+    expect(result.record.status.value).toBe('failed')
     page.setVisible(false)
     page.setVisible(true)
+    await result.record.retry()
+    expect([result.record.status.value, result.shown.value?.starName]).toEqual(['ready', '三星'])
     await result.record.reload()
-    expect([result.record.failed.value, result.shown.value?.starName]).toEqual([false, '三星'])
-    await result.record.reload()
-    expect([result.record.failed.value, result.shown.value?.starName]).toEqual([false, '三星'])
+    expect([result.record.status.value, result.shown.value?.starName]).toEqual(['ready', '三星'])
     expect(fake.requests).toHaveLength(3)
+  })
+
+  it('sends one retry at a time, showing the spinner meanwhile; a manual record asks only when told', async () => {
+    const { result, open } = dividends('manual')
+    const slow = held(star('四星'))
+    fake.reply(busy, slow.answer)
+    open()
+    await flushPromises()
+    expect(fake.requests).toHaveLength(0)
+    await result.record.reload()
+    expect(result.record.status.value).toBe('failed')
+    const first = result.record.retry()
+    void result.record.retry()
+    expect(result.record.status.value).toBe('loading')
+    slow.release()
+    await first
+    expect(fake.requests).toHaveLength(2)
+    expect([result.record.status.value, result.shown.value?.starName]).toEqual(['ready', '四星'])
+  })
+
+  it.each<[string, Query, RegExp | null]>([
+    ['an id', { id: '7' }, /id=7/],
+    ['no id', {}, null],
+    ['an id that is no number', { id: 'x' }, null],
+  ])('reads the record named by the link: %s', async (_case, query, asked) => {
+    const { result, open } = inPage(() => {
+      const api = useApi()
+      const named = ref(0)
+      const record = useScreenRecord(id => api.goodsInfo({ id }), (_res, id) => { named.value = id }, { reloadOn: 'load', link: queryId })
+      return { named, record }
+    }, 'pages/test/list', query)
+    fake.reply(ok({ data: {} }))
+    open()
+    await flushPromises()
+    if (asked) {
+      expect(fake.requests[0]!.url).toMatch(asked)
+      expect([result.record.status.value, result.named.value]).toEqual(['ready', 7])
+      return
+    }
+    await result.record.retry()
+    expect(fake.requests).toHaveLength(0)
+    expect(result.record.status.value).toBe('missing')
   })
 })

@@ -1,51 +1,91 @@
-import { reactive, toRefs, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import { shown } from '@/common/http'
-import { usePageOptional } from '@/platform/router'
+import { usePageOptional, type Query } from '@/platform/router'
 import { useLatest } from './useLatest'
 
+/**
+ * "loading" until the first reply has been applied (also while a retry after a failure is out),
+ * "failed" when the latest request failed before any reply came (the client has said why), then
+ * "ready" for good: a later failed reload keeps what is shown. "missing": the screen's link names
+ * no record, and nothing is asked.
+ */
+export type RecordStatus = 'loading' | 'failed' | 'ready' | 'missing'
+
 export interface ScreenRecord {
+  status: Readonly<Ref<RecordStatus>>
   /** A request is out. */
-  loading: Ref<boolean>
-  /** At least one reply has been applied. */
-  loaded: Ref<boolean>
-  /** Nothing has arrived yet and the latest request failed: the place for a retry. */
-  failed: Ref<boolean>
-  /** Asks again; resolves when the reply was applied, dropped or failed (the client showed why). */
+  loading: Readonly<Ref<boolean>>
+  /** Asks again at once (after an action, on a show); the latest request's reply wins. */
   reload(): Promise<void>
+  /** "重新加载": asks again unless a request is already out, however often it is tapped. */
+  retry(): Promise<void>
+}
+
+export interface ScreenRecordOptions<L> {
+  /** When to ask: when the screen loads, every time it is shown, or only when the screen says. */
+  reloadOn: 'load' | 'show' | 'manual'
+  /**
+   * What the record is asked for, read from the link when the screen loads (`queryId` for the
+   * `id`); a link it finds nothing in is "missing".
+   */
+  link?: (query: Query) => L | undefined
 }
 
 /**
- * The record a screen shows, asked for when the screen loads or every time it is shown. Only the
- * reply to the latest request is applied; a failure keeps what is shown.
+ * The record a screen has to have before it can show anything. Only the reply to the latest
+ * request is applied; `apply` gets it with what the link named.
  *
  *   const record = useScreenRecord(() => api.star(), (res) => { star.value = res }, { reloadOn: 'show' })
+ *   const { status, retry } = useScreenRecord(id => api.pointOrder({ id }), (res) => { preview.value = res }, { reloadOn: 'load', link: queryId })
+ *   <HLoadState v-if="status !== 'ready'" :failed="status === 'failed'" :missing="status === 'missing'" @retry="retry" />
  */
-export function useScreenRecord<T>(
-  fetch: () => Promise<T>,
-  apply: (value: T) => void,
-  options: { reloadOn: 'load' | 'show' },
+export function useScreenRecord<T, L = undefined>(
+  fetch: (link: L) => Promise<T>,
+  apply: (value: T, link: L) => void,
+  options: ScreenRecordOptions<L>,
 ): ScreenRecord {
-  const state = reactive({ loading: false, loaded: false, failed: false })
+  const status = ref<RecordStatus>('loading')
+  const loading = ref(false)
   const latest = useLatest()
   let asked = 0
+  // Without a reader there is nothing to name; with one, nothing is asked before the link is read.
+  let named = !options.link
+  let link = undefined as L
 
   async function reload(): Promise<void> {
+    if (!named || status.value === 'missing') return
     const mine = ++asked
-    state.loading = true
+    const current = link
+    loading.value = true
+    if (status.value === 'failed') status.value = 'loading'
     try {
-      await latest(fetch(), (value) => {
-        apply(value)
-        state.loaded = true
-        state.failed = false
+      await latest(fetch(current), (value) => {
+        apply(value, current)
+        status.value = 'ready'
       })
     } catch (error) {
+      if (status.value !== 'ready') status.value = 'failed'
       shown(error)
-      state.failed = !state.loaded
     } finally {
-      if (mine === asked) state.loading = false
+      if (mine === asked) loading.value = false
     }
   }
 
-  usePageOptional()?.on(options.reloadOn, () => { void reload() })
-  return { ...toRefs(state), reload }
+  const retry = (): Promise<void> => (loading.value ? Promise.resolve() : reload())
+
+  const page = usePageOptional()
+  page?.on('load', (query) => {
+    if (options.link) {
+      const read = options.link(query)
+      named = true
+      if (read === undefined) {
+        status.value = 'missing'
+        return
+      }
+      link = read
+    }
+    if (options.reloadOn === 'load') void reload()
+  })
+  if (options.reloadOn === 'show') page?.on('show', () => { void reload() })
+  return { status: readonly(status), loading: readonly(loading), reload, retry }
 }

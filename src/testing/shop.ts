@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { createCatalogue, installCatalogue } from '@/common/api'
 import { createHttpClient } from '@/common/http'
 import { installPlatform, type HttpReply, type HttpRequest } from '@/platform'
-import { PAGE_KEY, PageContext } from '@/platform/router'
+import { PAGE_KEY, PageContext, type Query } from '@/platform/router'
 import { createFakePlatform, ok, type FakePlatform } from '@/platform/testing'
 
 export function fakeShop(): FakePlatform {
@@ -22,8 +22,8 @@ export function fakeShop(): FakePlatform {
 }
 
 /** Runs `setup` in a component of a page that has loaded and is on view. */
-export function inPage<T>(setup: () => T, route = 'pages/test/list') {
-  const page = new PageContext({ route, title: '', window: {} }, {})
+export function inPage<T>(setup: () => T, route = 'pages/test/list', query: Query = {}) {
+  const page = new PageContext({ route, title: '', window: {} }, query)
   let result!: T
   const wrapper = mount(defineComponent({
     setup() {
