@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import type { Amount } from '@contract/shared'
 import { setState } from '@/common/session'
-import { useRecordLoad } from '@/composables/useFirstLoad'
-import { nav } from '@/platform/router'
+import { useScreenRecord } from '@/composables/useScreenRecord'
+import { nav, queryId } from '@/platform/router'
 import { shareTotal } from './treasure'
 
 /**
@@ -15,12 +15,12 @@ export function useShareTrade<I extends { maxNum: number, amount: Amount }>(fetc
   const num = ref(1)
   const maxNum = computed(() => Math.max(1, info.value?.maxNum ?? 1))
   const total = computed(() => shareTotal(info.value?.amount ?? 0, num.value, maxNum.value))
-  const { status, run } = useRecordLoad(async (record) => {
+  const { status, retry } = useScreenRecord(fetch, (value, record) => {
     id.value = record
-    info.value = await fetch(record)
-  })
+    info.value = value
+  }, { reloadOn: 'load', link: queryId })
   return {
-    id, info, num, maxNum, total, status, run,
+    id, info, num, maxNum, total, status, retry,
     /** The quantity sent: never beyond the number box's range. */
     quantity: () => Math.min(num.value, maxNum.value),
   }
