@@ -2,8 +2,8 @@ import { computed, ref } from 'vue'
 import type { OrderDetail, OrderDetailRecord, Participant } from '@contract/orders'
 import { useApi } from '@/common/api'
 import { orderRedirect } from '@/common/helpers'
-import { useRecordLoad } from '@/composables/useFirstLoad'
-import { nav, onNavigationBarButtonTap, pageStack } from '@/platform/router'
+import { useScreenRecord } from '@/composables/useScreenRecord'
+import { nav, onNavigationBarButtonTap, pageStack, queryId } from '@/platform/router'
 
 /** The outcome index of each detail screen. */
 export type DetailScreen = 0 | 1 | 2 | 3
@@ -33,15 +33,14 @@ export function useOrderDetail(screen: DetailScreen, options: { orderAgain?: boo
   const hits = computed(() => users.value.filter(u => Number(u.hitStatus) === 1))
   const joined = computed(() => count(data.value.groupNum) - count(data.value.surplusNum))
 
-  async function load(id: number) {
-    const res = await api.orderDetail({ id })
+  function apply(res: OrderDetail, id: number) {
     const route = orderRedirect(res.status, screen)
     if (route && pageStack().def(route)) nav.replace(`/${route}?id=${id}`)
     detail.value = res
   }
 
   // Without an order id, or until its first load succeeds, the screen says so and offers a way back.
-  const { status, run: retry } = useRecordLoad(load)
+  const { status, retry } = useScreenRecord(id => api.orderDetail({ id }), apply, { reloadOn: 'load', link: queryId })
 
   if (options.orderAgain) {
     onNavigationBarButtonTap(() => {
