@@ -4,10 +4,10 @@ import { reactive, ref } from 'vue'
 import type { SaleSettings } from '@contract/fruit'
 import { useApi } from '@/common/api'
 import { firstFailure, type Rule } from '@/common/validate'
-import { useFirstLoad } from '@/composables/useFirstLoad'
+import { useScreenRecord } from '@/composables/useScreenRecord'
 import { useIntent } from '@/composables/useIntent'
 import { platform } from '@/platform'
-import { nav, onLoad, usePageTimers } from '@/platform/router'
+import { nav, usePageTimers } from '@/platform/router'
 
 /** What the forms show until `goldSaleIndex` answers. */
 export const SETTINGS_BEFORE_ANSWER: SaleSettings = { gold: 0, sellMinAmount: 100, sellMaxAmount: 500, sellSysAmount: 0 }
@@ -19,9 +19,8 @@ export const SETTINGS_BEFORE_ANSWER: SaleSettings = { gold: 0, sellMinAmount: 10
 export function useSaleSettings() {
   const api = useApi()
   const settings = reactive<SaleSettings>({ ...SETTINGS_BEFORE_ANSWER })
-  const { status, run } = useFirstLoad(async () => { Object.assign(settings, await api.goldSaleIndex()) })
-  onLoad(() => { void run() })
-  return { settings, status, retry: run }
+  const { status, retry } = useScreenRecord(() => api.goldSaleIndex(), (res) => { Object.assign(settings, res) }, { reloadOn: 'load' })
+  return { settings, status, retry }
 }
 
 /**
