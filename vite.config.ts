@@ -76,6 +76,34 @@ function screenAreas(): Plugin {
   }
 }
 
+// A link or a reload names its screen in the address: a tiny script of its own, which needs
+// nothing else and runs as soon as it arrives, asks for that screen's area table while the
+// start-up code is still on its way, so the screen's code goes out as soon as the start-up code
+// runs instead of one round trip later. (A script of its own, not inline: the page's policy runs
+// only the app's own files.)
+function areaAhead(): Plugin {
+  const AREA = '\0virtual:vellora-screens/'
+  return {
+    name: 'vellora-area-ahead',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html']
+      if (html?.type !== 'asset') return
+      const tables: Record<string, string> = {}
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.facadeModuleId?.startsWith(AREA)) tables[chunk.facadeModuleId.slice(AREA.length)] = chunk.fileName.replace(/^assets\//, '')
+      }
+      const code = `const t=${JSON.stringify(tables)},a=/^#\\/pages\\/([^/?]+)\\//.exec(location.hash),f=a&&t[a[1]];`
+        + `if(f){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=new URL(f,import.meta.url).href;document.head.append(l)}\n`
+      const ref = this.emitFile({ type: 'asset', name: 'area-ahead.js', source: code })
+      const file = this.getFileName(ref)
+      // Before the entry, so its request goes out first.
+      html.source = String(html.source).replace(/(\s*)<script type="module"/, `$1<script type="module" async crossorigin src="./${file}"></script>$&`)
+    },
+  }
+}
+
 // Lengths written in rpx scale with the screen: 750rpx is the app's width.
 const rpx = {
   postcssPlugin: 'vellora-rpx',
@@ -87,7 +115,7 @@ const rpx = {
 }
 
 export default defineConfig({
-  plugins: [slimIconFont(), screenAreas(), vue(), vantStyles()],
+  plugins: [slimIconFont(), screenAreas(), vue(), vantStyles(), areaAhead()],
   base: './',
   resolve: {
     alias: {
