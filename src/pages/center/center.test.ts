@@ -31,6 +31,8 @@ afterEach(() => { open.mockRestore() })
 async function openCenter(...replies: Parameters<FakePlatform['reply']>) {
   fake.reply(...replies)
   const { wrapper, page } = await mountOnPage('/pages/center/center', Center, { title: '-', window: { tab: true, button: '设置' } })
+  // The boards and rows follow the first frame.
+  await vi.waitUntil(() => wrapper.find('.center__list').exists())
   return { page, wrapper }
 }
 
