@@ -57,7 +57,7 @@ describe('sign-up order', () => {
   it('shows the place\'s goods with its tags and rules', async () => {
     const { wrapper: w } = await openConfirmation(preview())
     expect(fake.requests[0]!.url).toBe('/participateIndex?id=1')
-    expect(w.find('.sign-order__name').text()).toBe('六人团主动降噪蓝牙耳机')
+    expect(w.find('.create-order__name').text()).toBe('六人团主动降噪蓝牙耳机')
     expect(w.find('.sign-order__labels').text()).toBe('红包奖励正品保真团购包邮')
     expect(w.text()).toContain('拼中用户免费排队返现；可获取参团费+积分奖励+红包奖励！')
     expect(w.text()).toContain('邮费包邮')
