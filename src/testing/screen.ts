@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { isApiFailure } from '@/common/http'
 import { registry } from '@/pages/registry'
+import type { FakePlatform } from '@/platform/testing'
 import { installRouter, nav, PAGE_KEY, PageContext, pageStack, parseUrl, type PageStack, type WindowSettings } from '@/platform/router'
 
 export interface OpenedScreen {
@@ -86,3 +87,9 @@ export function mountOnPage(url: string, screen: Component, options: ScreenOptio
 
 /** The button of the screen that reads `text`. */
 export const buttonOf = (w: VueWrapper, text: string) => w.findAll('button').find(b => b.text() === text)!
+
+/** Queues `replies` for the screen's first requests, then opens it as `openScreen` does. */
+export async function openAnswered(fake: FakePlatform, screen: Component, url: string, ...replies: Parameters<FakePlatform['reply']>): Promise<VueWrapper> {
+  fake.reply(...replies)
+  return (await openScreen(url, screen)).wrapper
+}

@@ -1,9 +1,11 @@
 // Test support: the recording fake platform with the real HTTP client and catalogue over it, and
 // a composable run inside a live page.
+import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createCatalogue, installCatalogue } from '@/common/api'
 import { createHttpClient } from '@/common/http'
+import { RECHECK_DELAY_MS } from '@/composables/useIntent'
 import { installPlatform, type HttpReply, type HttpRequest } from '@/platform'
 import { PAGE_KEY, PageContext, type Query } from '@/platform/router'
 import { createFakePlatform, ok, type FakePlatform } from '@/platform/testing'
@@ -90,3 +92,17 @@ export const queryOf = (req: Pick<HttpRequest, 'url'>): Record<string, string> =
 
 /** The texts of the toasts shown, in order. */
 export const toastTexts = (fake: FakePlatform): string[] => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
+
+/** A connection that closed without an answer: the outcome of what it carried is unknown. */
+export const DROPPED: HttpReply = { status: 0, headers: {}, body: undefined }
+
+/** The intent keys the requests to `op` carried, in order. */
+export const intentKeysSent = (fake: FakePlatform, op: string): string[] =>
+  sentTo(fake, op).map(r => (r.body as { intentKey: string }).intentKey)
+
+/** With fake timers: settles what is under way, then lets the unknown outcome's check run. */
+export async function passRecheck(): Promise<void> {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS)
+  await flushPromises()
+}

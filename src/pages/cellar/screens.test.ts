@@ -4,12 +4,11 @@ import type { Address } from '@contract/shared'
 import type { CellarOfferDetail, CellarOrderPreview, CellarReturnInfo } from '@contract/wine'
 import { session, setState } from '@/common/session'
 import HPayWay from '@/components/hPayWay/hPayWay.vue'
-import { CHECKING_TEXT, RECHECK_DELAY_MS } from '@/composables/useIntent'
-import type { HttpReply } from '@/platform'
+import { CHECKING_TEXT } from '@/composables/useIntent'
 import { pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import { buttonOf, installRoutes, openScreen } from '@/testing/screen'
-import { fakeShop, held, paramsSent } from '@/testing/shop'
+import { buttonOf, installRoutes, openAnswered } from '@/testing/screen'
+import { DROPPED, fakeShop, held, intentKeysSent, paramsSent, passRecheck } from '@/testing/shop'
 import CreateOrder from './createOrder.vue'
 import Detail from './detail.vue'
 import Revert from './revert.vue'
@@ -25,30 +24,19 @@ const offer: CellarOfferDetail = { mainImageUrl: ['http://shop.test/2.svg'], amo
 const returnable: CellarReturnInfo = { num: 3, amount: '99.9', addressData: { name: '酒窖仓储中心', mobile: '4008001234', info: '上海市浦东新区' } }
 
 let fake: FakePlatform
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   fake = fakeShop()
   installRoutes()
   setState('state_cellar_refresh', false)
   setState('state_address', null)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 const sent = (op: string) => paramsSent(fake, op)
 const body = () => document.body.textContent
 
-async function open(screen: Parameters<typeof openScreen>[1], url: string, ...replies: Parameters<FakePlatform['reply']>) {
-  fake.reply(...replies)
-  wrapper = (await openScreen(url, screen)).wrapper
-  return wrapper
-}
-
 describe('offer detail', () => {
   it('shows the terms and opens the share screen of the same offer', async () => {
-    const w = await open(Detail, '/pages/cellar/detail?id=2', ok({ data: offer }))
+    const w = await openAnswered(fake, Detail, '/pages/cellar/detail?id=2', ok({ data: offer }))
     expect(sent('cellarDetail')).toEqual(['id=2'])
     expect(w.findAll('.cellar-detail__line').map(l => l.text())).toEqual(['补贴金额¥ 0.50/箱/日', '最低存储数量2箱', '存储周期3天'])
     await buttonOf(w, '立刻共享').trigger('click')
@@ -57,11 +45,11 @@ describe('offer detail', () => {
   })
 
   it('without an id asks nothing; a failed load retries with the same id', async () => {
-    let w = await open(Detail, '/pages/cellar/detail')
+    let w = await openAnswered(fake, Detail, '/pages/cellar/detail')
     expect(fake.requests).toEqual([])
     expect(w.text()).toContain('链接缺少必要信息')
     w.unmount()
-    w = await open(Detail, '/pages/cellar/detail?id=2', ok(null, { code: 400, msg: '酒窖商品不存在' }), ok({ data: offer }))
+    w = await openAnswered(fake, Detail, '/pages/cellar/detail?id=2', ok(null, { code: 400, msg: '酒窖商品不存在' }), ok({ data: offer }))
     expect(w.text()).not.toContain('立刻共享')
     await buttonOf(w, '重新加载').trigger('click')
     await flushPromises()
@@ -72,7 +60,7 @@ describe('offer detail', () => {
 
 describe('sharing an offer', () => {
   it('starts at the fewest cases, 99.90 × 3 is 299.70; the balance pays once without a password, with the period; the flag is set', async () => {
-    const w = await open(CreateOrder, '/pages/cellar/createOrder?id=2', ok(preview()))
+    const w = await openAnswered(fake, CreateOrder, '/pages/cellar/createOrder?id=2', ok(preview()))
     expect(w.find('.h-trade-form__total').text()).toBe('共计：￥199.80')
     await w.find('.van-stepper__plus').trigger('click')
     expect(w.find('.h-trade-form__total').text()).toBe('共计：￥299.70')
@@ -93,7 +81,7 @@ describe('sharing an offer', () => {
   })
 
   it('without an address: "请选择收货地址", no chooser, nothing sent', async () => {
-    const w = await open(CreateOrder, '/pages/cellar/createOrder?id=2', ok(preview({ address: null })))
+    const w = await openAnswered(fake, CreateOrder, '/pages/cellar/createOrder?id=2', ok(preview({ address: null })))
     await buttonOf(w, '确定').trigger('click')
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '请选择收货地址' }))
     expect(w.findComponent(HPayWay).props('show')).toBe(false)
@@ -103,7 +91,7 @@ describe('sharing an offer', () => {
 
 describe('a return', () => {
   it('sends the fields as typed, once however often tapped; the dialog sets the flag and goes back', async () => {
-    const w = await open(Revert, '/pages/cellar/revert?id=9', ok({ data: returnable }))
+    const w = await openAnswered(fake, Revert, '/pages/cellar/revert?id=9', ok({ data: returnable }))
     expect(w.text()).toContain('收货地址：上海市浦东新区')
     await w.find('.van-stepper__plus').trigger('click')
     expect(w.find('.h-trade-form__total').text()).toBe('合计：￥199.80')
@@ -127,13 +115,6 @@ describe('a share or return whose reply is lost', () => {
   beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
   afterEach(() => { vi.useRealTimers() })
 
-  const dropped: HttpReply = { status: 0, headers: {}, body: undefined }
-  const keys = (op: string) => fake.requests.filter(r => r.url.endsWith(`/${op}`)).map(r => (r.body as { intentKey: string }).intentKey)
-  const recheck = async () => {
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS)
-    await flushPromises()
-  }
   const actions = {
     share: {
       op: 'cellarOrderAdd', url: '/pages/cellar/createOrder?id=2', screen: CreateOrder, record: ok(preview()), done: '恭喜，已成功共享！',
@@ -147,17 +128,17 @@ describe('a share or return whose reply is lost', () => {
 
   it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: "支付结果确认中…", asked again under the same key; still unknown, the next tap asks once more', async (name) => {
     const a = actions[name]
-    const w = await open(a.screen, a.url, a.record, dropped, dropped, ok(null))
+    const w = await openAnswered(fake, a.screen, a.url, a.record, DROPPED, DROPPED, ok(null))
     await a.tap(w)
     await flushPromises()
     expect(fake.events).toContainEqual({ kind: 'loading', text: CHECKING_TEXT })
-    await recheck()
+    await passRecheck()
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '网络异常，请稍后重试' }))
     expect(body()).not.toContain(a.done)
     await a.tap(w)
     await flushPromises()
-    expect(keys(a.op)).toHaveLength(3)
-    expect(new Set(keys(a.op)).size).toBe(1)
+    expect(intentKeysSent(fake, a.op)).toHaveLength(3)
+    expect(new Set(intentKeysSent(fake, a.op)).size).toBe(1)
     expect(body()).toContain(a.done)
   })
 })

@@ -3,14 +3,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Address } from '@contract/shared'
 import type { TreasureBuyInfo, TreasureDeliveryPreview, TreasureTrade } from '@contract/wine'
 import { session, setState } from '@/common/session'
-import { CHECKING_TEXT, RECHECK_DELAY_MS } from '@/composables/useIntent'
+import { CHECKING_TEXT } from '@/composables/useIntent'
 import HPayWay from '@/components/hPayWay/hPayWay.vue'
-import { fakeShop, held, pageOf, paramsSent } from '@/testing/shop'
-import { buttonOf, installRoutes, openScreen } from '@/testing/screen'
+import { DROPPED, fakeShop, held, intentKeysSent, pageOf, paramsSent, passRecheck } from '@/testing/shop'
+import { buttonOf, installRoutes, openAnswered } from '@/testing/screen'
 import type { PayProvider } from '@/platform'
 import { pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import type { HttpReply } from '@/platform'
 import Collect from './collect.vue'
 import CreateOrder from './createOrder.vue'
 import History from './history.vue'
@@ -26,7 +25,6 @@ const preview = (over: Partial<TreasureDeliveryPreview> = {}): TreasureDeliveryP
 let fake: FakePlatform
 let appPays: [PayProvider, unknown][]
 let payAnswer: () => Promise<void>
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   fake = fakeShop()
   appPays = []
@@ -36,20 +34,9 @@ beforeEach(() => {
   setState('state_treasure_refresh', false)
   setState('state_address', null)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 const sent = (op: string) => paramsSent(fake, op)
 const body = () => document.body.textContent
-
-async function open(screen: Parameters<typeof openScreen>[1], url: string, ...replies: Parameters<FakePlatform['reply']>) {
-  fake.reply(...replies)
-  const s = await openScreen(url, screen)
-  wrapper = s.wrapper
-  return s.wrapper
-}
 
 async function plus(w: VueWrapper, times: number) {
   for (let i = 0; i < times; i++) await w.find('.van-stepper__plus').trigger('click')
@@ -57,7 +44,7 @@ async function plus(w: VueWrapper, times: number) {
 
 describe('collect', () => {
   it('3 shares at 12.5: 37.50 on the screen and in the chooser; the balance pays at once, no password, one request', async () => {
-    const w = await open(Collect, '/pages/treasure/collect?id=4', ok(info))
+    const w = await openAnswered(fake, Collect, '/pages/treasure/collect?id=4', ok(info))
     expect(sent('treasureInfo')).toEqual(['id=4'])
     expect(w.find('.h-treasure-head__price').text()).toBe('当前价格1汾酒酒宝=¥ 12.5')
     await plus(w, 2)
@@ -82,7 +69,7 @@ describe('collect', () => {
   })
 
   it.each([['alipay', 'alipay'], ['wechat', 'wxpay']] as const)('%s: the whole reply goes to the payment app as %s; its success opens the same dialog', async (code, provider) => {
-    const w = await open(Collect, '/pages/treasure/collect?id=4', ok(info), ok('http://pay.test/looks-like-a-page'))
+    const w = await openAnswered(fake, Collect, '/pages/treasure/collect?id=4', ok(info), ok('http://pay.test/looks-like-a-page'))
     await buttonOf(w, '收藏').trigger('click')
     w.findComponent(HPayWay).vm.$emit('sub', code)
     await flushPromises()
@@ -95,7 +82,7 @@ describe('collect', () => {
 
   it('a failed or cancelled payment says "支付失败" and leaves the screen as it was', async () => {
     payAnswer = () => Promise.reject(new Error('cancelled'))
-    const w = await open(Collect, '/pages/treasure/collect?id=4', ok(info), ok('order-text'))
+    const w = await openAnswered(fake, Collect, '/pages/treasure/collect?id=4', ok(info), ok('order-text'))
     await buttonOf(w, '收藏').trigger('click')
     w.findComponent(HPayWay).vm.$emit('sub', 'alipay')
     await flushPromises()
@@ -106,7 +93,7 @@ describe('collect', () => {
   })
 
   it('opened without an id: sends nothing and offers the way back', async () => {
-    const w = await open(Collect, '/pages/treasure/collect')
+    const w = await openAnswered(fake, Collect, '/pages/treasure/collect')
     expect(fake.requests).toEqual([])
     expect(w.text()).toContain('链接缺少必要信息')
     await buttonOf(w, '返回').trigger('click')
@@ -114,7 +101,7 @@ describe('collect', () => {
   })
 
   it('a failed load offers a retry with the same id', async () => {
-    const w = await open(Collect, '/pages/treasure/collect?id=4', ok(null, { code: 400, msg: '酒宝不存在' }), ok(info))
+    const w = await openAnswered(fake, Collect, '/pages/treasure/collect?id=4', ok(null, { code: 400, msg: '酒宝不存在' }), ok(info))
     expect(w.text()).toContain('加载失败')
     await buttonOf(w, '重新加载').trigger('click')
     await flushPromises()
@@ -125,7 +112,7 @@ describe('collect', () => {
 
 describe('sell', () => {
   it('sells at once, once however often tapped, within the shares held; the dialog sets the flag and goes back', async () => {
-    const w = await open(Sell, '/pages/treasure/sell?id=7', ok({ ...info, maxNum: 2, amount: '1499.75' }))
+    const w = await openAnswered(fake, Sell, '/pages/treasure/sell?id=7', ok({ ...info, maxNum: 2, amount: '1499.75' }))
     expect(w.text()).toContain('收藏茅台酒宝数量')
     expect(w.text()).toContain('现持仓数量 2')
     await plus(w, 3)
@@ -144,7 +131,7 @@ describe('sell', () => {
   })
 
   it('a refused sale shows no dialog and leaves the button usable', async () => {
-    const w = await open(Sell, '/pages/treasure/sell?id=7', ok(info), ok(null, { code: 400, msg: '此单持仓仅1份' }), ok(null))
+    const w = await openAnswered(fake, Sell, '/pages/treasure/sell?id=7', ok(info), ok(null, { code: 400, msg: '此单持仓仅1份' }), ok(null))
     await buttonOf(w, '卖出').trigger('click')
     await flushPromises()
     expect(body()).not.toContain('恭喜，已成功卖出！')
@@ -156,7 +143,7 @@ describe('sell', () => {
 
 describe('delivery', () => {
   it('quantities 1 to the shares held; the default address is sent; the dialog sets the flag and opens the orders', async () => {
-    const w = await open(CreateOrder, '/pages/treasure/createOrder?id=7', ok(preview()), ok(null))
+    const w = await openAnswered(fake, CreateOrder, '/pages/treasure/createOrder?id=7', ok(preview()), ok(null))
     expect(sent('treasureOrder')).toEqual(['id=7'])
     await plus(w, 5)
     expect(w.find('.van-stepper__input').element).toHaveProperty('value', '3')
@@ -172,7 +159,7 @@ describe('delivery', () => {
   })
 
   it('an address chosen on the address book replaces the default when the screen shows again', async () => {
-    const w = await open(CreateOrder, '/pages/treasure/createOrder?id=7', ok(preview()), ok(null))
+    const w = await openAnswered(fake, CreateOrder, '/pages/treasure/createOrder?id=7', ok(preview()), ok(null))
     const page = pageStack().top!
     page.setVisible(false)
     setState('state_address', beijing)
@@ -185,7 +172,7 @@ describe('delivery', () => {
   })
 
   it('without an address: "请选择收货地址" and nothing sent', async () => {
-    const w = await open(CreateOrder, '/pages/treasure/createOrder?id=7', ok(preview({ address: null })))
+    const w = await openAnswered(fake, CreateOrder, '/pages/treasure/createOrder?id=7', ok(preview({ address: null })))
     await buttonOf(w, '确定').trigger('click')
     await flushPromises()
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '请选择收货地址' }))
@@ -199,7 +186,7 @@ const trade = (over: Partial<TreasureTrade>): TreasureTrade => ({
 
 describe('trade history', () => {
   it('shows a sale only for accountType 1 as a number; pages on reaching the bottom until the end', async () => {
-    const w = await open(History, '/pages/treasure/history',
+    const w = await openAnswered(fake, History, '/pages/treasure/history',
       pageOf([trade({ id: 1, accountType: 1, accountAmount: '1499.75', profit: '0.75', sellAmount: '1499.75', sellAt: '2026-01-02 10:00:00' }), trade({ id: 2 })], true),
       pageOf([trade({ id: 3, accountType: '1' as unknown as number })]))
     expect(w.findAll('.treasure-history__head').map(h => h.text())).toEqual(['酒宝-五粮液售出+ 1499.75', '酒宝-五粮液购入- 37.50'])
@@ -219,13 +206,6 @@ describe('an action whose reply is lost', () => {
   beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
   afterEach(() => { vi.useRealTimers() })
 
-  const dropped: HttpReply = { status: 0, headers: {}, body: undefined }
-  const keys = (op: string) => fake.requests.filter(r => r.url.endsWith(`/${op}`)).map(r => (r.body as { intentKey: string }).intentKey)
-  const recheck = async () => {
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS)
-    await flushPromises()
-  }
 
   // Each screen opened with its record, and the tap that sends its one money-moving request.
   const actions = {
@@ -242,28 +222,28 @@ describe('an action whose reply is lost', () => {
 
   it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: checked with the server under the same key, and the answer decides', async (name) => {
     const a = actions[name]
-    const w = await open(a.screen, a.url, a.record, dropped, ok(null))
+    const w = await openAnswered(fake, a.screen, a.url, a.record, DROPPED, ok(null))
     await a.tap(w)
     await flushPromises()
     expect(fake.events).toContainEqual({ kind: 'loading', text: CHECKING_TEXT })
     expect(body()).not.toContain(a.done)
-    await recheck()
-    expect(keys(a.op)).toHaveLength(2)
-    expect(new Set(keys(a.op)).size).toBe(1)
+    await passRecheck()
+    expect(intentKeysSent(fake, a.op)).toHaveLength(2)
+    expect(new Set(intentKeysSent(fake, a.op)).size).toBe(1)
     expect(body()).toContain(a.done)
   })
 
   it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: still unknown after the check, the next tap asks about the same intent again', async (name) => {
     const a = actions[name]
-    const w = await open(a.screen, a.url, a.record, dropped, dropped, ok(null))
+    const w = await openAnswered(fake, a.screen, a.url, a.record, DROPPED, DROPPED, ok(null))
     await a.tap(w)
-    await recheck()
+    await passRecheck()
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '网络异常，请稍后重试' }))
     expect(body()).not.toContain(a.done)
     await a.tap(w)
     await flushPromises()
-    expect(keys(a.op)).toHaveLength(3)
-    expect(new Set(keys(a.op)).size).toBe(1)
+    expect(intentKeysSent(fake, a.op)).toHaveLength(3)
+    expect(new Set(intentKeysSent(fake, a.op)).size).toBe(1)
     expect(body()).toContain(a.done)
   })
 })
