@@ -93,3 +93,25 @@ export async function openAnswered(fake: FakePlatform, screen: Component, url: s
   fake.reply(...replies)
   return (await openScreen(url, screen)).wrapper
 }
+
+/** The taps a test makes on a screen's buttons, payment chooser and secure keyboard. */
+export function screenActions(w: VueWrapper) {
+  const button = (text: string) => w.findAll('button').find(b => b.text() === text)
+  return {
+    button,
+    /** Taps the button that reads `text` and settles what it started. */
+    async tap(text: string) {
+      await button(text)!.trigger('click')
+      await flushPromises()
+    },
+    /** Picks the chooser's row whose text holds `name`. */
+    async pick(name: string) {
+      await w.findAll('[role="radio"]').find(r => r.text().includes(name))!.trigger('click')
+    },
+    /** The secure keyboard's keys come in a new order every time: they are found by their digits. */
+    async type(digits: string) {
+      for (const d of digits) await w.findAll('.van-key').find(k => k.text() === d)!.trigger('click')
+      await flushPromises()
+    },
+  }
+}

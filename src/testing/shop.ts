@@ -6,7 +6,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createCatalogue, installCatalogue } from '@/common/api'
 import { createHttpClient } from '@/common/http'
 import { RECHECK_DELAY_MS } from '@/composables/useIntent'
-import { installPlatform, type HttpReply, type HttpRequest } from '@/platform'
+import { installPlatform, type HttpReply, type HttpRequest, type PayProvider } from '@/platform'
 import { PAGE_KEY, PageContext, type Query } from '@/platform/router'
 import { createFakePlatform, ok, type FakePlatform } from '@/platform/testing'
 
@@ -105,4 +105,11 @@ export async function passRecheck(): Promise<void> {
   await flushPromises()
   await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS)
   await flushPromises()
+}
+
+/** Records what is handed to the payment app; each hand-over ends as `answer` says (done by default). */
+export function recordAppPays(fake: FakePlatform, answer: () => Promise<void> = () => Promise.resolve()): [PayProvider, unknown][] {
+  const pays: [PayProvider, unknown][] = []
+  fake.payment = { pay: (provider, info) => { pays.push([provider, info]); return answer() } }
+  return pays
 }

@@ -6,8 +6,8 @@ import { setState } from '@/common/session'
 import type { PayProvider } from '@/platform'
 import { nav, pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import { installRoutes, openScreen } from '@/testing/screen'
-import { fakeShop } from '@/testing/shop'
+import { installRoutes, openScreen, screenActions } from '@/testing/screen'
+import { fakeShop, recordAppPays } from '@/testing/shop'
 import CreateOrder from './createOrder.vue'
 import { orderRules, type OrderForm } from './createOrder.rules'
 
@@ -38,8 +38,7 @@ let appPays: [PayProvider, unknown][]
 
 beforeEach(() => {
   fake = fakeShop()
-  appPays = []
-  fake.payment = { pay: (provider, info) => { appPays.push([provider, info]); return Promise.resolve() } }
+  appPays = recordAppPays(fake)
   installRoutes()
   setState('state_address', null)
 })
@@ -47,19 +46,7 @@ beforeEach(() => {
 async function openConfirmation(data: Preview, query = 'id=6&type=-1') {
   fake.reply(ok(data))
   const { wrapper: w, page } = await openScreen(`/pages/order/createOrder?${query}`, CreateOrder)
-  const button = (text: string) => w.findAll('button').find(b => b.text() === text)
-  const tap = async (text: string) => {
-    await button(text)!.trigger('click')
-    await flushPromises()
-  }
-  // The secure keyboard's keys come in a new order every time: find them by their digits.
-  const type = async (digits: string) => {
-    for (const d of digits) {
-      await w.findAll('.van-key').find(k => k.text() === d)!.trigger('click')
-    }
-    await flushPromises()
-  }
-  return { wrapper: w, page, button, tap, type }
+  return { wrapper: w, page, ...screenActions(w) }
 }
 
 /** What the screen sent to one operation. */
@@ -160,7 +147,7 @@ describe('order confirmation', () => {
   })
 
   it('Alipay: the order text goes to the payment app; a cancel says "支付取消" and changes nothing else', async () => {
-    fake.payment = { pay: (provider, info) => { appPays.push([provider, info]); return Promise.reject(new Error('cancelled')) } }
+    appPays = recordAppPays(fake, () => Promise.reject(new Error('cancelled')))
     const { wrapper: w, tap } = await openConfirmation(preview({ balance: '10.00' }))
     await tap('提交订单')
     fake.reply(ok({ orderSn: 'GB2', orderId: 8, payResult: 'out_trade_no=SB1&total_amount=89.00' }))

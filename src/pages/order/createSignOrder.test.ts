@@ -5,8 +5,8 @@ import { setState } from '@/common/session'
 import type { PayProvider } from '@/platform'
 import { pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import { installRoutes, openScreen } from '@/testing/screen'
-import { fakeShop } from '@/testing/shop'
+import { installRoutes, openScreen, screenActions } from '@/testing/screen'
+import { fakeShop, recordAppPays } from '@/testing/shop'
 import CreateSignOrder from './createSignOrder.vue'
 
 type Preview = ResultOf<'participateIndex'>
@@ -24,8 +24,7 @@ let appPays: [PayProvider, unknown][]
 
 beforeEach(() => {
   fake = fakeShop()
-  appPays = []
-  fake.payment = { pay: (provider, info) => { appPays.push([provider, info]); return Promise.resolve() } }
+  appPays = recordAppPays(fake)
   installRoutes()
   setState('state_address', null)
 })
@@ -33,19 +32,7 @@ beforeEach(() => {
 async function openConfirmation(data: Preview) {
   fake.reply(ok(data))
   const { wrapper: w, page } = await openScreen('/pages/order/createSignOrder?id=1', CreateSignOrder)
-  const button = (text: string) => w.findAll('button').find(b => b.text() === text)
-  const tap = async (text: string) => {
-    await button(text)!.trigger('click')
-    await flushPromises()
-  }
-  const pick = async (name: string) => {
-    await w.findAll('[role="radio"]').find(r => r.text().includes(name))!.trigger('click')
-  }
-  const type = async (digits: string) => {
-    for (const d of digits) await w.findAll('.van-key').find(k => k.text() === d)!.trigger('click')
-    await flushPromises()
-  }
-  return { wrapper: w, page, button, tap, pick, type }
+  return { wrapper: w, page, ...screenActions(w) }
 }
 
 const sent = () => fake.requests.filter(r => new URL(r.url, 'http://x').pathname === '/participate').map(r => r.body)

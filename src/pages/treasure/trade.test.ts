@@ -5,7 +5,7 @@ import type { TreasureBuyInfo, TreasureDeliveryPreview, TreasureTrade } from '@c
 import { session, setState } from '@/common/session'
 import { CHECKING_TEXT } from '@/composables/useIntent'
 import HPayWay from '@/components/hPayWay/hPayWay.vue'
-import { DROPPED, fakeShop, held, intentKeysSent, pageOf, paramsSent, passRecheck } from '@/testing/shop'
+import { DROPPED, fakeShop, held, intentKeysSent, pageOf, paramsSent, passRecheck, recordAppPays } from '@/testing/shop'
 import { buttonOf, installRoutes, openAnswered } from '@/testing/screen'
 import type { PayProvider } from '@/platform'
 import { pageStack } from '@/platform/router'
@@ -27,9 +27,8 @@ let appPays: [PayProvider, unknown][]
 let payAnswer: () => Promise<void>
 beforeEach(() => {
   fake = fakeShop()
-  appPays = []
   payAnswer = () => Promise.resolve()
-  fake.payment = { pay: (provider, order) => { appPays.push([provider, order]); return payAnswer() } }
+  appPays = recordAppPays(fake, () => payAnswer())
   installRoutes()
   setState('state_treasure_refresh', false)
   setState('state_address', null)
