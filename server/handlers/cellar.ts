@@ -6,6 +6,7 @@ import {
 } from '../cellar'
 import { yuan, type Db, type User } from '../db'
 import { page } from '../paging'
+import { confirmReceived } from '../receipt'
 import { createPayment, orderText } from '../sandbox'
 import { Refusal, type Handlers } from '../types'
 import { defaultAddress } from './content'
@@ -131,11 +132,7 @@ export const cellar = {
   },
 
   cellarDeliver({ id }, { db, user }) {
-    const order = db.cellarOrders.get(id)
-    if (!order || order.userId !== user.id) throw new Refusal('订单不存在')
-    if (order.status === 2) throw new Refusal('订单已确认收货')
-    if (order.status !== 1) throw new Refusal('订单尚未发货')
-    order.status = 2
+    confirmReceived(db.cellarOrders.get(id), user.id)
     return null
   },
 

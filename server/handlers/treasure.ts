@@ -3,6 +3,7 @@ import type { TreasureHolding, TreasureOrderRow, TreasureRow, TreasureTrade } fr
 import { book, check, figure, type Leg } from '../books'
 import { yuan, type Db, type User } from '../db'
 import { page } from '../paging'
+import { confirmReceived } from '../receipt'
 import { createPayment, orderText } from '../sandbox'
 import {
   addHolding, purchaseLegs, rateText, sellShares, treasureSn, TREASURE_KIND, unitPrice,
@@ -208,11 +209,7 @@ export const treasure = {
   },
 
   treasureDeliver({ id }, { db, user }) {
-    const order = db.treasureOrders.get(id)
-    if (!order || order.userId !== user.id) throw new Refusal('订单不存在')
-    if (order.status === 2) throw new Refusal('订单已确认收货')
-    if (order.status !== 1) throw new Refusal('订单尚未发货')
-    order.status = 2
+    confirmReceived(db.treasureOrders.get(id), user.id)
     return null
   },
 } satisfies Handlers
