@@ -6,7 +6,7 @@
 import dayjs from 'dayjs'
 import { book, sumOf, type Leg } from './books'
 import type { Db } from './db'
-import { addCatalogueDrawer, descPicture, goodsPhoto, type PictureSpec } from './pictures'
+import { addCatalogueDrawer, offerDrawer, type PictureSpec } from './pictures'
 import { CATALOGUE_PATH, startOfDay } from './seedGoods'
 import { Refusal } from './types'
 
@@ -121,16 +121,7 @@ const defById = new Map(offerDefs.map(d => [d.id, d]))
 const picture = (siteUrl: string, name: string) => `${siteUrl}${CATALOGUE_PATH}/${name}.svg`
 
 /** The SVG of a cellar picture by name ("jj-2-1", "jj-desc-2"), or undefined. */
-export function drawCellar(name: string): string | undefined {
-  let m = /^jj-(\d+)-([1-3])$/.exec(name)
-  if (m) {
-    const def = defById.get(Number(m[1]))
-    return def && goodsPhoto(def.spec, Number(m[2]) - 1)
-  }
-  m = /^jj-desc-(\d+)$/.exec(name)
-  const def = m ? defById.get(Number(m[1])) : undefined
-  return def && descPicture({ ...def.spec, bg: [def.spec.bg[1], '#fff'] }, '酒窖共享', def.points)
-}
+export const drawCellar = offerDrawer('jj', defById, () => '酒窖共享')
 
 addCatalogueDrawer(drawCellar)
 

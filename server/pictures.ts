@@ -152,6 +152,25 @@ export function brandLogo(name: string, spec: PictureSpec): string {
 <text x="80" y="104" text-anchor="middle" font-size="72" font-weight="800" fill="#fff" font-family="${FONT}">${esc([...name][0] ?? '')}</text></svg>`
 }
 
+/**
+ * The pictures of a family of offers: three photos "<prefix>-<id>-<1..3>" and a description
+ * "<prefix>-desc-<id>" under `heading`; undefined for any other name.
+ */
+export function offerDrawer<D extends { spec: PictureSpec, points: readonly string[] }>(prefix: string, byId: ReadonlyMap<number, D>, heading: (def: D) => string) {
+  const photo = new RegExp(`^${prefix}-(\\d+)-([1-3])$`)
+  const desc = new RegExp(`^${prefix}-desc-(\\d+)$`)
+  return (name: string): string | undefined => {
+    const shot = photo.exec(name)
+    if (shot) {
+      const def = byId.get(Number(shot[1]))
+      return def && goodsPhoto(def.spec, Number(shot[2]) - 1)
+    }
+    const m = desc.exec(name)
+    const def = m ? byId.get(Number(m[1])) : undefined
+    return def && descPicture({ ...def.spec, bg: [def.spec.bg[1], '#fff'] }, heading(def), def.points)
+  }
+}
+
 const extraDraws: ((name: string) => string | undefined)[] = []
 
 /** Another family's pictures under the same path (names must not clash with the mall's). */

@@ -6,7 +6,7 @@
 import dayjs from 'dayjs'
 import { book, type Leg } from './books'
 import type { Db } from './db'
-import { addCatalogueDrawer, descPicture, goodsPhoto, type PictureSpec } from './pictures'
+import { addCatalogueDrawer, offerDrawer, type PictureSpec } from './pictures'
 import { CATALOGUE_PATH, startOfDay } from './seedGoods'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -136,16 +136,7 @@ const defById = new Map(seriesDefs.map(d => [d.id, d]))
 const picture = (siteUrl: string, name: string) => `${siteUrl}${CATALOGUE_PATH}/${name}.svg`
 
 /** The SVG of a treasure picture by name ("jb-2-1", "jb-desc-2"), or undefined. */
-export function drawTreasure(name: string): string | undefined {
-  let m = /^jb-(\d+)-([1-3])$/.exec(name)
-  if (m) {
-    const def = defById.get(Number(m[1]))
-    return def && goodsPhoto(def.spec, Number(m[2]) - 1)
-  }
-  m = /^jb-desc-(\d+)$/.exec(name)
-  const def = m ? defById.get(Number(m[1])) : undefined
-  return def && descPicture({ ...def.spec, bg: [def.spec.bg[1], '#fff'] }, `酒宝-${def.type}系列`, def.points)
-}
+export const drawTreasure = offerDrawer('jb', defById, def => `酒宝-${def.type}系列`)
 
 addCatalogueDrawer(drawTreasure)
 
