@@ -122,22 +122,29 @@ describe('first-screen budget', () => {
     if (prepare) await prepare(page)
     // Nothing from the cache: the screen is measured as a cold start.
     await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
-    const sizes = { js: 0, css: 0 }
+    // Per file: a file asked for twice (a link opened, then reloaded) is one file of the screen.
+    const files = new Map<string, { type: 'js' | 'css', bytes: number }>()
     const bodies: Promise<void>[] = []
     // What the screen asked for until it showed: code fetched ahead afterwards, while it is idle,
     // is for the screens it leads to.
+    // Files asked for before `open` began (by what `prepare` did) are not this screen's.
     let shownAt = Infinity
+    const openedAt = Date.now()
     page.on('response', (res) => {
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
+      const startedAt = res.request().timing().startTime
+      if (startedAt < openedAt) return
       bodies.push(res.body().then((b) => {
-        if (res.request().timing().startTime <= shownAt) sizes[type === 'script' ? 'js' : 'css'] += gzipSync(b).length
+        if (startedAt <= shownAt) files.set(res.url(), { type: type === 'script' ? 'js' : 'css', bytes: gzipSync(b).length })
       }, () => undefined))
     })
     shownAt = await open(page) ?? await page.evaluate(() => Date.now())
     await page.waitForLoadState('networkidle')
     await Promise.all(bodies)
     await context.close()
+    const sizes = { js: 0, css: 0 }
+    for (const file of files.values()) sizes[file.type] += file.bytes
     return { jsKiB: sizes.js / 1024, cssKiB: sizes.css / 1024 }
   }
 
@@ -167,14 +174,18 @@ describe('first-screen budget', () => {
     ['order list', 'pages/order/order', '.order-card, .h-empty'],
   ])('the %s opened by a link stays within the same budget', async (_name, url, content) => {
     const size = await loaded(async (page) => {
-      await page.goto(`${shop.base}/#/${url}`)
       await page.reload({ waitUntil: 'commit' })
       const shown = await page.waitForFunction(({ route, sel }) => {
         const e = document.querySelector(`.v-page[data-route="${route}"]`)?.querySelector(sel)
         return e && e.getBoundingClientRect().height > 0 ? Date.now() : 0
       }, { route: url.split('?')[0], sel: content }, { polling: 'raf' })
       return shown.jsonValue()
-    }, page => signIn(page, shop.base))
+    }, async (page) => {
+      await signIn(page, shop.base)
+      await page.goto(`${shop.base}/#/${url}`)
+      await page.locator(`.v-page[data-route="${url.split('?')[0]}"]`).waitFor()
+      await page.waitForLoadState('networkidle')
+    })
     expect(size.jsKiB).toBeLessThanOrEqual(60)
     expect(size.cssKiB).toBeLessThanOrEqual(30)
   })
