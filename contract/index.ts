@@ -1,6 +1,6 @@
 import type { OpDef } from './op'
 import type { Infer } from './schema'
-import type { IntentField, MoneyOp } from './intent'
+import type { IntentField, IntentOp } from './intent'
 import { session } from './session'
 import { goods } from './goods'
 import { orders } from './orders'
@@ -27,8 +27,8 @@ export const operations = {
 export type Operations = typeof operations
 export type OpName = keyof Operations
 export type ParamsOf<N extends OpName> = Infer<Operations[N]['params']>
-/** What the client sends: the parameters, and the intent key of a money-moving operation. */
-export type RequestOf<N extends OpName> = N extends MoneyOp ? ParamsOf<N> & IntentField : ParamsOf<N>
+/** What the client sends: the parameters, and the intent key of a money-moving operation or a submission. */
+export type RequestOf<N extends OpName> = N extends IntentOp ? ParamsOf<N> & IntentField : ParamsOf<N>
 export type ResultOf<N extends OpName> = Operations[N] extends OpDef<unknown, infer R> ? R : never
 // The argument may be left out only when no field is required.
 export type ArgsOf<N extends OpName> = object extends RequestOf<N> ? [params?: RequestOf<N>] : [params: RequestOf<N>]

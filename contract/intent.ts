@@ -42,8 +42,28 @@ export const moneyOps = [
 
 export type MoneyOp = (typeof moneyOps)[number]
 
+/**
+ * Submissions that must land once though they move no money (an address, a feedback, a merchant
+ * application): a lost answer followed by a second tap would otherwise file them twice. They carry
+ * the key like the money-moving ones.
+ */
+export const submitOps = [
+  'addressAdd',
+  'feedbackAdd',
+  'feedbackGoodsAdd',
+] as const satisfies readonly OpName[]
+
+/** Every operation that carries an intent key. */
+export const intentOps = [...moneyOps, ...submitOps] as const
+
+export type IntentOp = (typeof intentOps)[number]
+
 export interface IntentField { [INTENT_KEY]: string }
 
 export function isMoneyOp(name: string): name is MoneyOp {
   return (moneyOps as readonly string[]).includes(name)
+}
+
+export function isIntentOp(name: string): name is IntentOp {
+  return (intentOps as readonly string[]).includes(name)
 }

@@ -80,7 +80,7 @@ describe('address book', () => {
     await submit.click({ force: true }).catch(() => undefined)
     await toastSays(page, '添加地址成功')
     await expect.poll(() => shownRoute(page), { timeout: 4000 }).toBe(BOOK)
-    expect(adds).toEqual([{ name: '赵六', mobile: '13611112222', region: '上海市上海市徐汇区', region_code: '310000-310100-310104', address: '漕溪北路 1 号', is_default: false }])
+    expect(adds).toEqual([{ name: '赵六', mobile: '13611112222', region: '上海市上海市徐汇区', region_code: '310000-310100-310104', address: '漕溪北路 1 号', is_default: false, intentKey: expect.any(String) }])
     await row(page, '赵六').getByText('上海市上海市徐汇区 漕溪北路 1 号').waitFor()
 
     // The picker opens on the codes the address holds.

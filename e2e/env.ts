@@ -4,8 +4,9 @@ import { createServer as createNetServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response as PageResponse } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import type { Envelope, IntentField, OpName, ParamsOf, ResultOf } from '../contract/index'
+import type { CallCounts } from '../server/calls'
 import { wireOf } from '../contract/wire'
-import { INTENT_KEY, isMoneyOp } from '../contract/intent'
+import { INTENT_KEY, isIntentOp } from '../contract/intent'
 import { CONSENT_KEY, CONSENT_VERSION } from '../src/components/privacyPrompt/consent'
 
 /** A free port on the loopback interface. */
@@ -65,7 +66,7 @@ export async function startShop(): Promise<Shop> {
   // A money-moving operation gets a fresh intent key unless the record brings one.
   const raw: Shop['raw'] = (name, params, token) => {
     const [method, path] = wireOf(name)
-    if (isMoneyOp(name) && !(INTENT_KEY in params)) params = { ...params, [INTENT_KEY]: randomBytes(16).toString('hex') }
+    if (isIntentOp(name) && !(INTENT_KEY in params)) params = { ...params, [INTENT_KEY]: randomBytes(16).toString('hex') }
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (token) headers.Authorization = `Bearer ${token}`
     const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` : ''
@@ -190,10 +191,7 @@ export function painted(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => { requestAnimationFrame(() => requestAnimationFrame(() => resolve())) }))
 }
 
-export interface CallCounts {
-  arrived: Partial<Record<OpName, number>>
-  finished: Partial<Record<OpName, number>>
-}
+export type { CallCounts } from '../server/calls'
 
 /**
  * Waits until every request the page has made so far is known: after two frames the page asks

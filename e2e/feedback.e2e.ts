@@ -51,7 +51,7 @@ describe('feedback', () => {
     await submit.click({ force: true, timeout: 500 }).catch(() => undefined)
     await toastSays(page, '反馈成功')
     await expect.poll(() => shownRoute(page), { timeout: 4000 }).toBe(HOME)
-    expect(bodies).toEqual([{ message: '提现一直没有到账，张三 13800138000' }])
+    expect(bodies).toEqual([{ message: '提现一直没有到账，张三 13800138000', intentKey: expect.any(String) }])
     await context.close()
   })
 })
@@ -94,6 +94,7 @@ describe('merchant application', () => {
     await expect.poll(() => shownRoute(page), { timeout: 3000 }).toBe(HOME)
     expect(bodies).toEqual([{
       image: keys.join(','), goodsName: '赣南脐橙', attr: '5kg/箱', amount: '39.9', mobile: '', remark: '联系人王五\n微信 wangwu',
+      intentKey: expect.any(String),
     }])
     await context.close()
   })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { opNames, t } from '../contract/index'
 import { parseQuery } from './app'
+import type { CallCounts } from './calls'
 import { page } from './paging'
 import { DEFAULT_TOKEN_TTL_MS } from './sessions'
 import { demo, frozen, testServer } from './testing'
@@ -126,18 +127,18 @@ describe('development routes', () => {
     expect(await testServer().dev('/fail', body)).toEqual({ code: 422, msg, data: null })
   })
 
-  it('record the calls that arrived and were finished, refused and dropped ones too, until a reset', async () => {
+  it('record the calls that arrived and were finished, refused and dropped ones too, and the changes made, until a reset', async () => {
     const server = testServer()
-    const calls = async () => (await server.dev<{ arrived: Record<string, number>, finished: Record<string, number> }>('/calls')).data
-    expect(await calls()).toEqual({ arrived: {}, finished: {} })
+    const calls = async () => (await server.dev<CallCounts>('/calls')).data
+    expect(await calls()).toEqual({ arrived: {}, finished: {}, acted: {} })
     await server.call('login', demo)
     await server.raw('login', { mobile: demo.mobile })
     await server.dev('/fail', { op: 'home', mode: 'drop' })
     await server.app.request('/api/home')
     await server.app.request('/api/nowhere')
-    expect(await calls()).toEqual({ arrived: { login: 2, home: 1 }, finished: { login: 2, home: 1 } })
+    expect(await calls()).toEqual({ arrived: { login: 2, home: 1 }, finished: { login: 2, home: 1 }, acted: { login: 1 } })
     await server.dev('/reset', {})
-    expect(await calls()).toEqual({ arrived: {}, finished: {} })
+    expect(await calls()).toEqual({ arrived: {}, finished: {}, acted: {} })
   })
 
   it('reset brings back the seed, the real time and no faults', async () => {

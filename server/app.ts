@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { bodyLimit } from 'hono/body-limit'
 import { contentSecurityPolicy } from '../scripts/native'
-import { INTENT_KEY, INTENT_KEY_PATTERN, isMoneyOp, isPublicOp, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
+import { INTENT_KEY, INTENT_KEY_PATTERN, isIntentOp, isPublicOp, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
 import { createClock, type Clock } from './clock'
 import type { Db } from './db'
 import { builtApp, compression } from './delivery'
@@ -216,8 +216,13 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
       body = raw
       params = schema.parse(body, '', false)
     }
-    const run = async () => ok((await handler(params, ctx)) ?? null) as Envelope<unknown>
-    if (!isMoneyOp(name) || !('user' in ctx) || state.drifts.of(name)?.mode === 'repeatActs') return run()
+    const run = async () => {
+      const reply = ok((await handler(params, ctx)) ?? null) as Envelope<unknown>
+      // What changed something on the server: a change the handler made, never a replayed answer.
+      if (method === 'POST') state.calls.acted(name)
+      return reply
+    }
+    if (!isIntentOp(name) || !('user' in ctx) || state.drifts.of(name)?.mode === 'repeatActs') return run()
     const key = body[INTENT_KEY]
     if (typeof key !== 'string' || !INTENT_KEY_PATTERN.test(key)) return refused(422, `${INTENT_KEY}: 缺少有效的请求标识`)
     // A thrown refusal is an answer like any other: a repeat of the key gets it again.
@@ -240,7 +245,10 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
     const drift = state.drifts.of(name)
     if (drift?.mode === 'html') return c.html(PORTAL_PAGE)
     const reply = await answer(name, c)
-    if (fault?.mode === 'dropReply') return dropConnection(c)
+    if (fault?.mode === 'dropReply') {
+      if (fault.ms !== undefined) await sleep(fault.ms)
+      return dropConnection(c)
+    }
     if (!drift) return c.json(reply)
     if (drift.mode === 'refusalPage' && reply.code !== 200) {
       return c.html(refusalPage(reply), refusalStatus(reply.code) as ContentfulStatusCode)

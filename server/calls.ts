@@ -1,22 +1,37 @@
 import type { MiddlewareHandler } from 'hono'
 import type { OpName } from '../contract/index'
 
+export interface CallCounts {
+  arrived: Partial<Record<OpName, number>>
+  finished: Partial<Record<OpName, number>>
+  /** POST operations whose handler went through (a replayed answer to a repeated intent key is not counted). */
+  acted: Partial<Record<OpName, number>>
+}
+
 /**
- * What the development server has been asked, by operation: how many calls arrived and how
- * many it finished (answered, refused or dropped). Browser tests wait on these counts rather
- * than on the clock. Development only (`GET /dev/calls`).
+ * What the development server has been asked, by operation: how many calls arrived, how many it
+ * finished (answered, refused or dropped), and how many changes it made. Browser tests wait on
+ * these counts rather than on the clock, and count effects with `acted`. Development only
+ * (`GET /dev/calls`).
  */
 export class CallRecord {
   private readonly arrived = new Map<OpName, number>()
   private readonly finished = new Map<OpName, number>()
+  private readonly changes = new Map<OpName, number>()
 
-  view(): { arrived: Partial<Record<OpName, number>>, finished: Partial<Record<OpName, number>> } {
-    return { arrived: Object.fromEntries(this.arrived), finished: Object.fromEntries(this.finished) }
+  view(): CallCounts {
+    return { arrived: Object.fromEntries(this.arrived), finished: Object.fromEntries(this.finished), acted: Object.fromEntries(this.changes) }
   }
 
   clear(): void {
     this.arrived.clear()
     this.finished.clear()
+    this.changes.clear()
+  }
+
+  /** A POST operation's handler went through. */
+  acted(op: OpName): void {
+    this.changes.set(op, (this.changes.get(op) ?? 0) + 1)
   }
 
   /** Counts every call of `/api/<name>` on its way in and on its way out. */

@@ -265,6 +265,8 @@ export function devRoutes(state: ServerState): Hono {
     if (body.mode === 'delayMs') {
       if (body.ms === undefined) return c.json(refused(422, 'ms: 不能为空'))
       fault = { mode: 'delayMs', ms: body.ms }
+    } else if (body.mode === 'dropReply') {
+      fault = body.ms === undefined ? { mode: 'dropReply' } : { mode: 'dropReply', ms: body.ms }
     } else {
       fault = { mode: body.mode }
     }

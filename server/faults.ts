@@ -3,13 +3,15 @@ import type { OpName } from '../contract/index'
 /**
  * How the next calls of an operation misbehave, for the client's failure tests:
  * - `drop`: the connection drops before the server acts;
- * - `dropReply`: the server acts, then the connection drops before the answer;
+ * - `dropReply`: the server acts, then the connection drops before the answer (`ms` later, when
+ *   given: the request stays pending meanwhile, as a slow network holds it);
  * - `status500`: an HTTP 500 before the server acts;
  * - `html`, `empty`: an HTTP 200 whose body is an HTML page or nothing (a captive portal), before the server acts;
  * - `delayMs`: the answer comes `ms` later.
  */
 export type Fault =
-  | { mode: 'drop' | 'dropReply' | 'status500' | 'html' | 'empty' }
+  | { mode: 'drop' | 'status500' | 'html' | 'empty' }
+  | { mode: 'dropReply', ms?: number }
   | { mode: 'delayMs', ms: number }
 
 export const faultModes = ['drop', 'dropReply', 'status500', 'html', 'empty', 'delayMs'] as const

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { INTENT_KEY } from '../contract/index'
+import type { CallCounts } from './calls'
 import { demo, newIntentKey, testServer } from './testing'
 
 const server = testServer()
@@ -79,6 +80,7 @@ describe('intent keys', () => {
     expect(await balance()).toBe('9900.00')
     expect(await withdrawal(key)).toMatchObject({ code: 200 })
     expect(await withdrawals()).toBe(before + 1)
+    expect((await dev<CallCounts>('/calls')).data).toMatchObject({ arrived: { atmAdd: 2 }, acted: { atmAdd: 1 } })
   })
 
   it.each([

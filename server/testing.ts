@@ -1,6 +1,6 @@
 // In-process client for the server's tests: the app is called through `app.request`, no port.
 import { randomBytes } from 'node:crypto'
-import { INTENT_KEY, isMoneyOp, operations, type Envelope, type IntentField, type OpName, type ParamsOf, type ResultOf } from '../contract/index'
+import { INTENT_KEY, isIntentOp, operations, type Envelope, type IntentField, type OpName, type ParamsOf, type ResultOf } from '../contract/index'
 import { createServer, type ServerOptions } from './app'
 import { book, HOLDINGS, type Holdings } from './books'
 import type { Logger } from './types'
@@ -31,7 +31,7 @@ export function testServer(options: ServerOptions = {}) {
    */
   async function raw(name: OpName, params: Record<string, unknown> = {}, token?: string): Promise<Envelope<unknown>> {
     const { method, path } = operations[name]
-    if (isMoneyOp(name) && !(INTENT_KEY in params)) params = { ...params, [INTENT_KEY]: newIntentKey() }
+    if (isIntentOp(name) && !(INTENT_KEY in params)) params = { ...params, [INTENT_KEY]: newIntentKey() }
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (token) headers.Authorization = `Bearer ${token}`
     const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` : ''

@@ -7,6 +7,9 @@ import { usePageTimers } from '@/platform/router'
 /** Shown while the server is asked again how an intent ended. */
 export const CHECKING_TEXT = '支付结果确认中…'
 
+/** The same, for a submission that moves no money (an address, a feedback). */
+export const SUBMIT_CHECKING_TEXT = '提交结果确认中…'
+
 /** Pause before asking again: a dropped connection is often back a moment later. */
 export const RECHECK_DELAY_MS = 1000
 

@@ -78,7 +78,7 @@ describe('address form: submit', () => {
     await flushPromises()
     await submit?.trigger('click')
     await flushPromises()
-    expect(sent('/addressAdd').filter(r => r.method === 'POST').map(r => r.body)).toEqual([saved])
+    expect(sent('/addressAdd').filter(r => r.method === 'POST').map(r => r.body)).toEqual([{ ...saved, intentKey: expect.any(String) }])
     expect(toasts()).toEqual(['修改地址成功'])
     wrapper.unmount()
   })
@@ -110,7 +110,7 @@ describe('address form: submit', () => {
     fake.reply(ok(null))
     await wrapper.findAll('button').find(b => b.text() === '提交')?.trigger('click')
     await flushPromises()
-    expect(sent('/addressAdd').map(r => r.body)).toEqual([{ ...saved, name: '李四', region: '北京市北京市东城区', region_code: '110000-110100-110101' }])
+    expect(sent('/addressAdd').map(r => r.body)).toEqual([{ ...saved, name: '李四', region: '北京市北京市东城区', region_code: '110000-110100-110101', intentKey: expect.any(String) }])
     wrapper.unmount()
   })
 

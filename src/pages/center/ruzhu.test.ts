@@ -62,6 +62,7 @@ describe('merchant application', () => {
     expect(applications().map(r => r.body)).toEqual([{
       image: 'pictures/7/k1,pictures/7/k2,pictures/7/k3,pictures/7/k4,pictures/7/k5,pictures/7/k6',
       goodsName: '赣南脐橙', attr: '5kg/箱', amount: '39.9', mobile: '', remark: '王五 微信 wangwu',
+      intentKey: expect.any(String),
     }])
   })
 

@@ -39,7 +39,7 @@ describe('feedback', () => {
     await flushPromises()
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(fake.requests.map(r => r.body)).toEqual([{ message: '提现一直没到账，张三 13800138000' }])
+    expect(fake.requests.map(r => r.body)).toEqual([{ message: '提现一直没到账，张三 13800138000', intentKey: expect.any(String) }])
     expect(toasts()).toEqual(['反馈成功'])
     vi.advanceTimersByTime(1999)
     expect(back).not.toHaveBeenCalled()
