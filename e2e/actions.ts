@@ -20,12 +20,22 @@ export interface ActionRow {
   last(page: Page): Locator
   /** Resolves once the screen shows that the server did it. */
   done(page: Page): Promise<void>
+  /**
+   * After the screen said the outcome is unknown: the user's next try, which asks about the same
+   * intent (by default the last tap again; a payment asks from the chooser, without the keyboard).
+   */
+  again?(page: Page): Promise<void>
 }
 
 const chooser = (page: Page) => page.locator('.pay-way')
 const dialogSays = (page: Page, text: string) => page.locator('.h-modal').getByText(text).waitFor()
 const lastDigit = (page: Page) => page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${DEMO.payPassword.slice(-1)}$`) })
 const firstDigits = (page: Page) => typeDigits(page, DEMO.payPassword.slice(0, -1))
+// An order whose outcome is unknown is asked about again from the chooser, without the keyboard.
+async function payAgain(page: Page) {
+  await onScreen(page).getByRole('button', { name: '提交订单' }).click()
+  await chooser(page).getByRole('button', { name: '确认支付' }).click()
+}
 
 async function heldTreasure(shop: Shop, token: string): Promise<number> {
   const rows = (await shop.call('treasure', { type: 1 }, token)).data.data as TreasureHolding[]
@@ -47,6 +57,7 @@ export const actionRows: ActionRow[] = [
     },
     last: lastDigit,
     done: page => page.getByRole('dialog').filter({ hasText: '订单支付' }).getByText('我已成功支付!').waitFor(),
+    again: payAgain,
   },
   {
     name: 'sign-up order, balance',
@@ -61,6 +72,7 @@ export const actionRows: ActionRow[] = [
     },
     last: lastDigit,
     done: page => page.getByRole('dialog').filter({ hasText: '订单支付' }).waitFor(),
+    again: payAgain,
   },
   {
     name: 'balance recharge, Alipay',
@@ -90,6 +102,7 @@ export const actionRows: ActionRow[] = [
     },
     last: lastDigit,
     done: page => toastSays(page, '提交成功'),
+    again: page => onScreen(page).getByRole('button', { name: '确认提现' }).click(),
   },
   {
     name: 'cash-voucher withdrawal',
@@ -123,6 +136,10 @@ export const actionRows: ActionRow[] = [
     },
     last: page => chooser(page).getByRole('button', { name: '确认支付' }),
     done: page => dialogSays(page, '恭喜，已成功共享！'),
+    async again(page) {
+      if (!(await chooser(page).isVisible())) await onScreen(page).getByRole('button', { name: '收藏' }).click()
+      await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    },
   },
   {
     name: 'wine treasure sale',

@@ -58,7 +58,20 @@ describe('catalogue', () => {
     const http: HttpClient = { request: (_m, _p, _params, options) => { seen.push(options); return Promise.resolve(undefined as never) } }
     const catalogue = createCatalogue(http) as unknown as Record<string, (p?: unknown) => Promise<unknown>>
     await catalogue[name]!(params)
-    expect(seen).toEqual([{ announce }])
+    expect(seen).toEqual([expect.objectContaining({ announce })])
+  })
+
+  it('checks the result of a read against its operation\'s shape, and of no action', async () => {
+    const seen: (RequestOptions | undefined)[] = []
+    const http: HttpClient = { request: (_m, _p, _params, options) => { seen.push(options); return Promise.resolve(undefined as never) } }
+    const catalogue = createCatalogue(http)
+    await catalogue.wallet()
+    await catalogue.feedbackAdd({ message: 'x', intentKey: 'k'.repeat(32) })
+    const [read, action] = seen
+    expect(action?.accept).toBeUndefined()
+    expect(await read?.accept?.({ balance: '1.00' })).toBe(false)
+    const wallet = { balance: '1.00', giveBalance: '0', gourp_buy: '0', point: 0, gold: '0', goldExchangePoint: 0 }
+    expect(await read?.accept?.(wallet)).toBe(true)
   })
 
   it.each([

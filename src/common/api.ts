@@ -44,7 +44,17 @@ const sorted = (value: unknown): unknown => (value && typeof value === 'object' 
   : value)
 const earlyKey = (name: string, arg: unknown) => `${name}:${JSON.stringify(sorted(arg ?? {}))}`
 
-function createCalls(http: HttpClient, byTap: boolean, tapped: () => Calls, early?: Map<string, Early>): Calls {
+// The result shapes load with the first call that is checked (the sign-in screen makes none until
+// the user signs in, so its first paint does not carry them).
+let shapes: Promise<typeof import('./resultShapes')> | undefined
+const fits = (name: string) => (data: unknown) => (shapes ??= import('./resultShapes')).then(m => m.fits(name, data))
+
+export interface CatalogueOptions {
+  /** Check results against their operations' shapes; true by default. */
+  checkResults?: boolean
+}
+
+function createCalls(http: HttpClient, byTap: boolean, check: boolean, tapped: () => Calls, early?: Map<string, Early>): Calls {
   // Calls are made on first use by name; the type above admits only real operation names.
   const calls = new Map<string, (arg?: unknown) => Promise<unknown>>()
   return new Proxy({} as Calls, {
@@ -55,7 +65,10 @@ function createCalls(http: HttpClient, byTap: boolean, tapped: () => Calls, earl
       if (!call) {
         const [method, path] = wireOf(name as OpName)
         const quiet = quietOps.has(name)
-        const options = (params: unknown) => (quiet ? { quiet } : { announce: announces(method, params, byTap) })
+        // A result of another shape than its operation's would break the screen, or pass for a
+        // success: it is no answer. Quiet calls go on whatever they get.
+        const accept = check && !quiet ? fits(name) : undefined
+        const options = (params: unknown) => (quiet ? { quiet } : { announce: announces(method, params, byTap), accept })
         const send = name === 'sendSms'
           ? (mobile: unknown) => http.request(method, path, { mobile }, options(undefined))
           : (params: unknown) => http.request(method, path, params as object | undefined, options(params))
@@ -75,10 +88,10 @@ function createCalls(http: HttpClient, byTap: boolean, tapped: () => Calls, earl
   })
 }
 
-export function createCatalogue(http: HttpClient): Catalogue {
+export function createCatalogue(http: HttpClient, { checkResults = true }: CatalogueOptions = {}): Catalogue {
   const early = new Map<string, Early>()
-  const byTap: Calls = createCalls(http, true, () => byTap)
-  const catalogue = createCalls(http, false, () => byTap, early) as Catalogue
+  const byTap: Calls = createCalls(http, true, checkResults, () => byTap)
+  const catalogue = createCalls(http, false, checkResults, () => byTap, early) as Catalogue
   earlyOf.set(catalogue, early)
   return catalogue
 }

@@ -80,6 +80,15 @@ describe('response step', () => {
     expect(fake.events.filter(e => e.kind === 'toast' || e.kind === 'modal')).toEqual([])
   })
 
+  it('a result the caller cannot go on with is no answer, and takes the indicator down', async () => {
+    fake.reply(body(200, { code: 200, data: 'unexpected' }), body(200, { code: 200, data: { id: 1 } }))
+    const accept = (data: unknown) => Promise.resolve(typeof data === 'object')
+    fake.feedback.showLoading('加载中')
+    await expect(client.request('GET', '/x', {}, { accept })).rejects.toMatchObject({ reason: 'malformed' })
+    expect(fake.loadingShown()).toBe(false)
+    expect(await client.request('GET', '/x', {}, { accept })).toEqual({ id: 1 })
+  })
+
   it('a time-out is a failure without a message', async () => {
     fake.reply(() => ({ status: 0, headers: {}, body: undefined }))
     await expect(client.request('POST', '/x', {})).rejects.toBeInstanceOf(ApiFailure)

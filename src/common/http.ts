@@ -52,6 +52,8 @@ export interface RequestOptions {
   announce?: boolean
   /** Show nothing, not even a refusal or the login prompt: the caller goes on whatever the answer. */
   quiet?: boolean
+  /** Whether the result is one the caller can go on with (its shape); one that is not counts as no answer. */
+  accept?: (data: unknown) => Promise<boolean>
 }
 
 export interface HttpClient {
@@ -116,7 +118,10 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         body: method === 'GET' ? undefined : (params ?? {}),
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
-      return settle<T>(reply, options.announce ?? false, options.quiet ?? false)
+      const { announce = false, accept } = options
+      const data = settle<T>(reply, announce, options.quiet ?? false)
+      if (accept && !(await accept(data))) noAnswer('malformed', 200, announce)
+      return data
     },
   }
 }

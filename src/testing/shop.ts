@@ -19,7 +19,8 @@ export function fakeShop(): FakePlatform {
     baseUrl: () => '',
     token: () => 'tok',
     openLogin: () => undefined,
-  })))
+    // Component fixtures carry only the fields a screen reads; the shape check has its own tests.
+  }), { checkResults: false }))
   return fake
 }
 

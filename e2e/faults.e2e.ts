@@ -1,0 +1,149 @@
+// Every way a reply can go wrong, on the screens' first loads and on the actions: the screen stays
+// usable, a busy button comes back, nothing blocks, nothing throws, and money moves only once.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page, Route } from 'playwright-core'
+import type { Envelope } from '../contract/index'
+import { actionRows, type ActionRow } from './actions'
+import { blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, shownRoute, signIn, startShop, toastSays, type CallCounts, type Shop } from './env'
+
+let shop: Shop
+let browser: Browser
+let token: string
+
+beforeAll(async () => {
+  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
+})
+afterAll(() => closeAll(browser, shop))
+beforeEach(async () => {
+  await shop.dev('/reset', {})
+  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+})
+
+const NETWORK = '网络异常，请稍后重试'
+const counts = async () => (await shop.dev<Envelope<CallCounts>>('/calls')).data
+
+/** A reply that goes wrong, as the phone's network or a broken server would give it. */
+interface Fault {
+  name: string
+  answer(route: Route): Promise<void>
+  /** The server's own message shows (a refusal is an answer). */
+  says?: string
+}
+
+export const faults: Fault[] = [
+  { name: 'HTTP 500', answer: r => r.fulfill({ status: 500, json: { code: 500, msg: '服务器繁忙', data: null } }) },
+  { name: 'HTTP 502 from a proxy', answer: r => r.fulfill({ status: 502, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }) },
+  { name: 'HTTP 404', answer: r => r.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }) },
+  { name: 'dropped connection', answer: r => r.abort('connectionreset') },
+  { name: '200 with an HTML page', answer: r => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>请先登录网络</body></html>' }) },
+  { name: '200 with an empty body', answer: r => r.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
+  { name: '200 with JSON that is no envelope', answer: r => r.fulfill({ json: ['not', 'an', 'envelope'] }) },
+  { name: '200 with a result of the wrong shape', answer: r => r.fulfill({ json: { code: 200, msg: 'ok', data: { unexpected: [42] } } }) },
+  { name: '200 with code 500', answer: r => r.fulfill({ json: { code: 500, msg: '系统维护中', data: null } }), says: '系统维护中' },
+]
+
+/** Watches a page for what must never happen: an uncaught error, or an error the app logged. */
+function watch(page: Page) {
+  const errors: string[] = []
+  page.on('pageerror', e => errors.push(e.message))
+  page.on('console', (m) => {
+    // The browser's own line for a failed request is no error of the app.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text())
+  })
+  return errors
+}
+
+const isOp = (op: string) => (url: URL) => url.pathname === `/api/${op}`
+
+interface ReadRow {
+  name: string
+  route: string
+  op: string
+  ready(page: Page): Locator
+}
+
+// One screen per way of loading: a record by its id, a screen record, a reload on every show, a
+// paged list, a tabbed list, a dashboard.
+const readRows: ReadRow[] = [
+  { name: 'goods detail', route: 'pages/detail/detail?id=1', op: 'goodsInfo', ready: page => onScreen(page).getByText('商品详情') },
+  { name: 'wallet', route: 'pages/wallet/wallet', op: 'wallet', ready: page => onScreen(page).getByText('10000.00') },
+  { name: 'team', route: 'pages/team/team', op: 'team', ready: page => onScreen(page).getByText('1236.50') },
+  { name: 'notices', route: 'pages/notice/notice', op: 'notice', ready: page => onScreen(page).locator('.notice__row, .h-swipe-list__row').first() },
+  { name: 'balance ledger', route: 'pages/cash/cash', op: 'balanceDetails', ready: page => onScreen(page).getByText('没有更多了').or(onScreen(page).getByText('加载更多')).first() },
+  { name: 'group-buy orders', route: 'pages/order/order', op: 'orderList', ready: page => onScreen(page).getByText('暂无拼团订单') },
+]
+
+describe('a first load that goes wrong', () => {
+  it.each(faults)('$name: every screen stays usable, shows no success it did not get, and loads once the network is back', async (fault) => {
+    const { context, page } = await newPhone(browser)
+    const errors = watch(page)
+    await signIn(page, shop.base)
+    for (const row of readRows) {
+      const mine = isOp(row.op)
+      await page.route(mine, route => fault.answer(route))
+      const settledReply = page.waitForEvent('requestfinished', { predicate: r => mine(new URL(r.url())) }).catch(() => undefined)
+      const failedReply = page.waitForEvent('requestfailed', { predicate: r => mine(new URL(r.url())) }).catch(() => undefined)
+      await page.goto(`${shop.base}/#/${row.route}`)
+      await Promise.race([settledReply, failedReply])
+      await painted(page)
+      if (fault.says) await toastSays(page, fault.says)
+      expect(await shownRoute(page), row.name).toBe(row.route.split('?')[0])
+      expect(await blocked(page), row.name).toBe(false)
+      expect(errors, row.name).toEqual([])
+
+      // Back online: the screen's own retry, or the next show, loads it.
+      await page.unroute(mine)
+      const retry = onScreen(page).getByRole('button', { name: '重新加载' })
+      if (await retry.isVisible()) await retry.click()
+      else await page.reload()
+      await row.ready(page).waitFor()
+      expect(errors, row.name).toEqual([])
+    }
+    await context.close()
+  })
+})
+
+/** Pairs each fault with one action in turn, so every fault and every action is met without the whole cross product. */
+const faultOnAction = faults.map((fault, i): [string, Fault, ActionRow] => {
+  const row = actionRows[(i * 5) % actionRows.length]!
+  return [`${fault.name} on ${row.name}`, fault, row]
+})
+
+describe('an action whose answer goes wrong', () => {
+  it.each(faultOnAction)('%s: the screen says so, the button comes back, and the next tap ends with one effect', async (_name, fault, row) => {
+    const path = await row.prepare(shop, token)
+    const { context, page } = await newPhone(browser)
+    const errors = watch(page)
+    await signIn(page, shop.base)
+    await page.goto(`${shop.base}/#/${path}`)
+    await row.reach(page)
+    const before = await counts()
+    // Both the request and the client's own re-check go wrong.
+    let answered = 0
+    const mine = isOp(row.op)
+    await page.route(mine, (route) => { answered += 1; return fault.answer(route) })
+    await row.last(page).click()
+    await toastSays(page, fault.says ?? NETWORK)
+    await expect.poll(() => blocked(page)).toBe(false)
+    expect(answered).toBe(fault.says ? 1 : 2)
+    expect(errors).toEqual([])
+    expect((await counts()).acted[row.op] ?? 0).toBe(before.acted[row.op] ?? 0)
+
+    // The network is back: the user goes through the action again and it is done once.
+    await page.unroute(mine)
+    if (fault.says) {
+      // A refusal ended that intent: this is a new one.
+      await row.reach(page)
+      await row.last(page).click()
+    } else if (row.again) {
+      await row.again(page)
+    } else {
+      await row.last(page).click()
+    }
+    await row.done(page)
+    expect(((await counts()).acted[row.op] ?? 0) - (before.acted[row.op] ?? 0)).toBe(1)
+    expect(await blocked(page)).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
