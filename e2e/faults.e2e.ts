@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page, Route } from 'playwright-core'
 import type { Envelope } from '../contract/index'
 import { actionRows, type ActionRow } from './actions'
-import { blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, shownRoute, signIn, startShop, toastSays, type CallCounts, type Shop } from './env'
+import { blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, replyRead, settled, shownRoute, signIn, startShop, toastSays, type CallCounts, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -143,6 +143,126 @@ describe('an action whose answer goes wrong', () => {
     await row.done(page)
     expect(((await counts()).acted[row.op] ?? 0) - (before.acted[row.op] ?? 0)).toBe(1)
     expect(await blocked(page)).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a reply that never comes', () => {
+  it('on a first load: after 60 s the request gives up, the screen offers its retry, and nothing blocks', async () => {
+    const { context, page } = await newPhone(browser)
+    const errors = watch(page)
+    await signIn(page, shop.base)
+    const mine = isOp('goodsInfo')
+    await page.route(mine, () => undefined)
+    await page.clock.install()
+    const asked = page.waitForRequest(r => mine(new URL(r.url())))
+    await page.goto(`${shop.base}/#/pages/detail/detail?id=1`)
+    await asked
+    await page.clock.runFor(59_000)
+    expect(await onScreen(page).getByRole('button', { name: '重新加载' }).count()).toBe(0)
+    await page.clock.runFor(1_000)
+    const retry = onScreen(page).getByRole('button', { name: '重新加载' })
+    await retry.waitFor()
+    expect(await blocked(page)).toBe(false)
+    await page.unroute(mine)
+    await retry.click()
+    await onScreen(page).getByText('商品详情').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('on an action: the busy button comes back once the request and its re-check have timed out, and the next tap files it once', async () => {
+    const { context, page } = await newPhone(browser)
+    const errors = watch(page)
+    await signIn(page, shop.base)
+    await page.goto(`${shop.base}/#/pages/feedback/feedback`)
+    const field = onScreen(page).getByPlaceholder('请详情描述您的问题并留下您的姓名和联系方式')
+    await field.fill('客服电话打不通')
+    const mine = isOp('feedbackAdd')
+    const keys: unknown[] = []
+    await page.route(mine, (route) => { keys.push((route.request().postDataJSON() as { intentKey: string }).intentKey) })
+    await page.clock.install()
+    const submit = onScreen(page).getByRole('button', { name: '提交' })
+    await submit.click()
+    await expect.poll(() => keys.length).toBe(1)
+    await page.clock.runFor(60_000)
+    await toastSays(page, '提交结果确认中…')
+    await page.clock.runFor(1_000)
+    await expect.poll(() => keys.length).toBe(2)
+    await page.clock.runFor(60_000)
+    await toastSays(page, NETWORK)
+    expect(await blocked(page)).toBe(false)
+    await expect.poll(() => submit.getAttribute('class')).not.toContain('van-button--loading')
+    expect(await field.inputValue()).toBe('客服电话打不通')
+
+    await page.unroute(mine)
+    const before = await counts()
+    await submit.click()
+    await toastSays(page, '反馈成功')
+    expect((await counts()).acted.feedbackAdd ?? 0).toBe((before.acted.feedbackAdd ?? 0) + 1)
+    expect(new Set(keys).size).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a frozen account', () => {
+  it('423 on several reads at once: one "账户已冻结" prompt, and the screen stays usable', async () => {
+    const { context, page } = await newPhone(browser)
+    const errors = watch(page)
+    await signIn(page, shop.base)
+    let frozen = 0
+    await page.route(url => url.pathname.startsWith('/api/'), (route) => {
+      frozen += 1
+      return route.fulfill({ json: { code: 423, msg: '账户已冻结', data: null } })
+    })
+    await page.goto(`${shop.base}/#/pages/wallet/wallet`)
+    const prompt = page.getByRole('dialog').filter({ hasText: '账户已冻结' })
+    await prompt.waitFor()
+    await settled(page)
+    expect(frozen).toBeGreaterThan(0)
+    expect(await prompt.count()).toBe(1)
+    expect(await blocked(page)).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a slow reply that arrives after the user moved on', () => {
+  it('left the screen: the goods detail\'s late record changes nothing and says nothing', async () => {
+    const { context, page } = await newPhone(browser)
+    const errors = watch(page)
+    await signIn(page, shop.base)
+    await shop.dev('/fail', { op: 'goodsInfo', mode: 'delayMs', ms: 1200 })
+    const late = replyRead(page, 'goodsInfo')
+    const asked = page.waitForRequest(r => new URL(r.url()).pathname === '/api/goodsInfo')
+    await page.goto(`${shop.base}/#/pages/detail/detail?id=1`)
+    await asked
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
+    await late
+    expect(await shownRoute(page)).toBe('pages/index/index')
+    expect(await page.locator('.v-toast').isVisible()).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('switched tab: the first tab\'s late page does not land in the tab now shown', async () => {
+    const { context, page } = await newPhone(browser)
+    const errors = watch(page)
+    await signIn(page, shop.base)
+    await shop.dev('/fail', { op: 'orderList', mode: 'delayMs', ms: 1200 })
+    const late = replyRead(page, 'orderList', r => new URL(r.url()).searchParams.get('current') === '0')
+    await page.goto(`${shop.base}/#/pages/order/order`)
+    const list = onScreen(page)
+    await list.getByRole('tab', { name: '拼中', exact: true }).click()
+    const hit = list.getByRole('tabpanel', { name: '拼中', exact: true })
+    await expect.poll(() => hit.textContent()).toContain('订单')
+    const shown = await hit.textContent()
+    await late
+    expect(await hit.textContent()).toBe(shown)
+    expect(await list.getByRole('tab', { name: '拼中', exact: true }).getAttribute('aria-selected')).toBe('true')
     expect(errors).toEqual([])
     await context.close()
   })
