@@ -106,6 +106,29 @@ export function servedAppPolicy(storageOrigin?: string): string {
   return `${contentSecurityPolicy({ storage })}; frame-ancestors 'none'`
 }
 
+const BODY_LIMIT = 1024 * 1024
+// Past this much an oversized body is not read to its end: the connection is closed instead.
+const DRAIN_LIMIT = 16 * BODY_LIMIT
+
+/**
+ * Reads and drops the rest of a request body that is refused unread, so that the answer reaches a
+ * client still sending and its connection stays usable for the next request.
+ */
+async function drain(body: ReadableStream<Uint8Array> | null): Promise<void> {
+  if (!body || body.locked) return
+  const reader = body.getReader()
+  let seen = 0
+  for (;;) {
+    const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }))
+    if (done) return
+    seen += value.length
+    if (seen > DRAIN_LIMIT) {
+      await reader.cancel()
+      return
+    }
+  }
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, ms))
 }
@@ -271,7 +294,13 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
   })
   app.notFound(c => c.json(refused(404, '接口不存在'), 404))
 
-  app.use('/api/*', bodyLimit({ maxSize: 1024 * 1024, onError: c => c.json(refused(413, '请求体过大')) }))
+  app.use('/api/*', bodyLimit({
+    maxSize: BODY_LIMIT,
+    onError: async (c) => {
+      await drain(c.req.raw.body)
+      return c.json(refused(413, '请求体过大'))
+    },
+  }))
   if (options.dev) app.use('/api/*', state.calls.middleware((name): name is OpName => Object.hasOwn(operations, name)))
   for (const name of opNames) {
     const { method, path } = operations[name]
