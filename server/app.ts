@@ -119,9 +119,9 @@ async function drain(body: ReadableStream<Uint8Array> | null): Promise<void> {
   const reader = body.getReader()
   let seen = 0
   for (;;) {
-    const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }))
-    if (done) return
-    seen += value.length
+    const chunk = await reader.read().catch(() => undefined)
+    if (!chunk || chunk.done) return
+    seen += chunk.value.length
     if (seen > DRAIN_LIMIT) {
       await reader.cancel()
       return
