@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { sanitizeHtml, webAddress } from './sanitize'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/testing'
+import { defaultPictureOrigins, sanitizeHtml, webAddress } from './sanitize'
+
+// The fake platform's app runs at http://localhost:3000, which is also the server's origin here.
+beforeEach(() => {
+  installPlatform(createFakePlatform())
+})
 
 const ALLOWED = new Set([
   'p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'table', 'caption', 'thead', 'tbody', 'tfoot',
@@ -78,9 +85,31 @@ describe('sanitizeHtml addresses and attributes', () => {
   })
 
   it('pictures get the screen class and keep a web address; others are dropped', () => {
-    const box = parse(sanitizeHtml('<p>看</p><p><img src="https://cdn.test/p.png" class="x"><img src="ftp://x.test/a.png"></p>', { imageClass: 'desc-img' }))
+    const box = parse(sanitizeHtml('<p>看</p><p><img src="http://localhost:3000/p.png" class="x"><img src="ftp://x.test/a.png"></p>', { imageClass: 'desc-img' }))
     expect(Array.from(box.querySelectorAll('img'), img => [img.getAttribute('src'), img.getAttribute('class')]))
-      .toEqual([['https://cdn.test/p.png', 'desc-img']])
+      .toEqual([['http://localhost:3000/p.png', 'desc-img']])
+  })
+
+  it('pictures load only from the server and the storage; links may lead anywhere on the web', () => {
+    const html = [
+      '<p>看</p>',
+      '<img src="https://api.shop.test/static/a.png">',
+      '<img src="https://oss.shop.test/pictures/1/b.png?imageView2/1/w/100">',
+      '<img src="https://tracker.evil.test/pixel.gif">',
+      '<img src="https://api.shop.test.evil.test/c.png">',
+      '<img src="http://api.shop.test/d.png">',
+      '<a href="https://help.elsewhere.test/x">帮助</a>',
+    ].join('')
+    const box = parse(sanitizeHtml(html, { pictureOrigins: ['https://api.shop.test', 'https://oss.shop.test'] }))
+    expect(Array.from(box.querySelectorAll('img'), img => img.getAttribute('src'))).toEqual([
+      'https://api.shop.test/static/a.png',
+      'https://oss.shop.test/pictures/1/b.png?imageView2/1/w/100',
+    ])
+    expect(box.querySelector('a')?.getAttribute('href')).toBe('https://help.elsewhere.test/x')
+  })
+
+  it('by default the server is where the app is served from (no production host), and so is the storage', () => {
+    expect(defaultPictureOrigins()).toEqual(['http://localhost:3000', 'http://localhost:3000'])
   })
 
   it('a link without an allowed address becomes its text', () => {

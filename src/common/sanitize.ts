@@ -1,4 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { platform } from '@/platform'
+import { config, uploadUrl } from './config'
 
 // Server HTML may only describe text: paragraphs, headings, lists, tables, pictures, line breaks,
 // inline emphasis and links. Everything that can run code or take input is dropped; the text of a
@@ -69,6 +71,20 @@ export interface SanitizeOptions {
   imageClass?: string
   /** Level the first heading becomes; later ones keep their order without skipping a level. */
   headingsFrom?: number
+  /** Origins pictures may load from; by default the server's and the picture storage's. */
+  pictureOrigins?: readonly string[]
+}
+
+/** The server's origin and the storage's: the only places a picture in server HTML may load from. */
+export function defaultPictureOrigins(): string[] {
+  const here = platform().system.origin()
+  return [config.prodHost || here, uploadUrl].map(address => new URL(address, here).origin)
+}
+
+/** The picture's address when it is a web address on one of `origins`, else undefined. */
+function pictureAddress(value: string | null, origins: readonly string[]): string | undefined {
+  const safe = webAddress(value)
+  return safe && origins.includes(new URL(safe).origin) ? safe : undefined
 }
 
 /**
@@ -144,11 +160,15 @@ export function sanitizeFragment(html: string, options: SanitizeOptions = {}): D
     link.setAttribute('rel', 'noopener noreferrer nofollow')
     link.setAttribute('target', '_blank')
   }
+  const origins = options.pictureOrigins ?? defaultPictureOrigins()
   for (const img of Array.from(fragment.querySelectorAll('img'))) {
-    if (!img.hasAttribute('src')) {
+    // A picture from anywhere else would tell a third party who reads what, and when.
+    const src = pictureAddress(img.getAttribute('src'), origins)
+    if (!src) {
       img.remove()
       continue
     }
+    img.setAttribute('src', src)
     if (options.imageClass) img.setAttribute('class', options.imageClass)
     // A picture the server did not describe is decoration to a screen reader.
     if (!img.hasAttribute('alt')) img.setAttribute('alt', '')

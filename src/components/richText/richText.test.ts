@@ -38,9 +38,9 @@ describe('richText', () => {
     expect(wrapper.html()).not.toContain('javascript:')
   })
 
-  it('gives pictures the class the screen asks for, and headings the levels under the screen\'s own', async () => {
-    const wrapper = await shown({ html: '<p>见</p><h1>产地</h1><p>见</p><h4>细节</h4><p><img src="https://cdn.test/a.png"></p>', imageClass: 'detail-img' })
-    expect(wrapper.find('img').classes()).toEqual(['detail-img'])
+  it('gives pictures of the server the class the screen asks for, shows none from elsewhere, and headings the levels under the screen\'s own', async () => {
+    const wrapper = await shown({ html: '<p>见</p><h1>产地</h1><p>见</p><h4>细节</h4><p><img src="http://localhost:3000/static/a.png"><img src="https://cdn.test/a.png"></p>', imageClass: 'detail-img' })
+    expect(wrapper.findAll('img').map(img => [img.attributes('src'), img.classes()])).toEqual([['http://localhost:3000/static/a.png', ['detail-img']]])
     expect(wrapper.findAll('h3, h4').map(h => h.element.localName)).toEqual(['h3', 'h4'])
   })
 
