@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { CONSENT_KEY } from '../src/components/privacyPrompt/consent'
+import { xssCorpus } from './xss'
 import { closeAll, connectBrowser, newPhone, onScreen, open, painted, screen, settled, shownRoute, signIn, startShop, toast, type Shop } from './env'
 
 let shop: Shop
@@ -125,30 +126,30 @@ describe('articles', () => {
     await context.close()
   })
 
-  // Each case replaces the server's article; nothing in it may run or stay active.
-  const hostile: [string, string][] = [
-    ['script tags', '<p>正文</p><script>window.__pwned = "script"</script><script src="data:text/javascript,window.__pwned=1"></script>'],
-    ['onerror on a picture', '<img src="x" onerror="window.__pwned = \'onerror\'"><img src="/static/none.png" onerror="window.__pwned=2">'],
-    ['javascript: and data: links', '<a href="javascript:window.__pwned=\'js\'">点我</a> <a href="data:text/html,<script>parent.__pwned=1</script>">数据</a> <a href=" jAvAsCrIpT:window.__pwned=3">空格</a>'],
-    ['nested forms', '<form action="javascript:window.__pwned=1"><form><input autofocus onfocus="window.__pwned=\'focus\'"><button formaction="javascript:window.__pwned=1">提交</button></form></form>'],
-    ['svg payloads', '<svg onload="window.__pwned=\'svg\'"><script>window.__pwned=1</script><animate onbegin="window.__pwned=2" attributeName="x" dur="1s"/><a href="javascript:window.__pwned=3"><text y="20">svg</text></a></svg><img src="data:image/svg+xml,<svg onload=alert(1)>">'],
-    ['style and iframes', '<p style="position:fixed;inset:0;z-index:9999;background:red">遮罩</p><style>.v-app{display:none}</style><iframe src="javascript:parent.__pwned=1"></iframe><iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
-    ['namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=\'mxss\'">'],
-    ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned=1"><base href="https://evil.example/"><object data="javascript:window.__pwned=1"></object><embed src="javascript:window.__pwned=1">'],
-  ]
-
-  it('a hostile article renders as inert text and markup', async () => {
+  // Each case replaces the server's article; nothing in it may run, stay active or load from elsewhere.
+  it(`a hostile article renders as inert text and markup: ${xssCorpus.length} known payloads`, async () => {
     const { context, page } = await signedInPhone()
     const dialogs: string[] = []
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
-    for (const [name, html] of hostile) {
-      await page.route('**/api/article?*', route => route.fulfill({ json: { code: 200, msg: 'ok', data: { content: `<h3>${name}</h3>${html}` } } }))
+    const foreign: string[] = []
+    // The app's own page; a tapped link opens in the system browser, which may go anywhere on the web.
+    page.on('request', (req) => { if (new URL(req.url()).hostname.endsWith('evil.example')) foreign.push(req.url()) })
+    const own = new URL(shop.base).origin
+    let article = ''
+    await page.route('**/api/article?*', route => route.fulfill({ json: { code: 200, msg: 'ok', data: { content: article } } }))
+    for (const [name, html] of xssCorpus) {
+      article = `<h3>${name}</h3>${html}`
       await open(page, `pages/article/play?case=${encodeURIComponent(name)}`)
       const box = onScreen(page).locator('.rich-text')
       await box.getByRole('heading', { name }).waitFor()
-      await box.locator('a, button, input').first().click({ timeout: 500 }).catch(() => undefined)
+      const active = box.locator('a, button, input').first()
+      // A tap on what looks tappable, at once: whatever it does must be harmless.
+      if (await active.count()) await active.dispatchEvent('click')
+      // A link opened the system browser: close it, so the app's tab draws at full speed again.
+      for (const other of context.pages()) if (other !== page) await other.close()
+      await page.bringToFront()
       await painted(page)
-      const found = await box.evaluate((root) => {
+      const found = await box.evaluate((root, origin) => {
         const allowed = new Set(['p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'img', 'a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup'])
         const bad: string[] = []
         for (const el of Array.from(root.querySelectorAll('*'))) {
@@ -156,17 +157,18 @@ describe('articles', () => {
           for (const { name: attr, value } of Array.from(el.attributes)) {
             if (/^on|^style$|^srcdoc$|action$/i.test(attr)) bad.push(`${el.localName}[${attr}]`)
             if (/^(href|src)$/.test(attr) && !/^https?:\/\//.test(value)) bad.push(`${el.localName}[${attr}=${value}]`)
+            if (attr === 'src' && new URL(value).origin !== origin) bad.push(`${el.localName}[${attr}=${value}]`)
           }
         }
         return bad
-      })
+      }, own)
       expect(found, name).toEqual([])
       expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), name).toBeUndefined()
       expect(await page.locator('.v-app').isVisible(), name).toBe(true)
       expect(page.url(), name).toContain(shop.base)
-      await page.unroute('**/api/article?*')
     }
     expect(dialogs).toEqual([])
+    expect(foreign).toEqual([])
     await context.close()
   })
 })
