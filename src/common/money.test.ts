@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fixedHundredths, formatHundredths, multiplyAmount, multiplyToCents, subtractAmount, toHundredths } from './money'
+import { fixedHundredths, formatHundredths, multiplyAmount, multiplyToCents, subtractAmount, toHundredths, typedAmount } from './money'
 
 describe('money in hundredths', () => {
   it.each([
@@ -59,5 +59,22 @@ describe('a figure times a rate, to the cent', () => {
     ['123456789012345678901', 0.01, '1234567890123456789.01'],
   ])('%j × %j = %s', (amount, rate, total) => {
     expect(multiplyToCents(amount, rate)).toBe(total)
+  })
+})
+
+describe('typedAmount', () => {
+  it.each([
+    ['12.50', '12.50'],
+    ['abc', ''],
+    ['-5', '5'],
+    ['1.234', '1.23'],
+    ['12a.5b6c', '12.56'],
+    ['1.2.3', '1.23'],
+    ['.5', '.5'],
+    ['1e5', '15'],
+    ['１２', ''],
+    ['', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(typedAmount(typed)).toBe(kept)
   })
 })

@@ -96,3 +96,21 @@ export function multiplyAmount(amount: Amount | null | undefined, times: Amount 
 export function multiplyToCents(amount: Amount | null | undefined, rate: Amount | null | undefined): string {
   return twoDecimals(toPlaces(product(amount, rate), 2, 'cut'))
 }
+
+/**
+ * What an amount field keeps of the text typed into it, as a decimal keypad would let it be
+ * typed: digits and one decimal point with at most two decimals. Letters, signs and further
+ * points are dropped ("-12.345" → "12.34", "abc" → "").
+ */
+export function typedAmount(text: string): string {
+  const [whole = '', ...rest] = text.replace(/[^\d.]/g, '').split('.')
+  return rest.length === 0 ? whole : `${whole}.${rest.join('').slice(0, 2)}`
+}
+
+/** For a plain amount input's `input` event: puts the kept text back into the field and returns it. */
+export function amountInput(event: Event): string {
+  const input = event.target as HTMLInputElement
+  const kept = typedAmount(input.value)
+  if (input.value !== kept) input.value = kept
+  return kept
+}

@@ -95,17 +95,23 @@ describe('balance withdrawal', () => {
   it.each([
     ['', '请输入提现金额'],
     ['  ', '请输入提现金额'],
-    ['abc', '请输入正确的提现金额'],
-    ['-5', '请输入正确的提现金额'],
+    // Letters never stay in the field.
+    ['abc', '请输入提现金额'],
     ['0', '提现金额需大于0'],
     ['0.00', '提现金额需大于0'],
-    ['10.005', '提现金额最多保留两位小数'],
   ])('refuses the amount %j before the keyboard opens: %s', async (amount, message) => {
     const w = await openWith('/pages/cash/atm', AtmScreen, { atm: [info({ atmBank: card })] })
     await w.find('.atm__input').setValue(amount)
     await confirmButton(w).trigger('click')
     expect(toasts()).toEqual([message])
     expect(w.findComponent(Paykeyboard).exists()).toBe(false)
+    expect(sent('atmAdd')).toEqual([])
+  })
+
+  it.each([['-5', '5'], ['10.005', '10.00'], ['1a2b.3c', '12.3']])('the field keeps of %j only what a decimal keypad types: %j', async (typed, kept) => {
+    const w = await openWith('/pages/cash/atm', AtmScreen, { atm: [info({ atmBank: card })] })
+    await w.find('.atm__input').setValue(typed)
+    expect((w.find('.atm__input').element as HTMLInputElement).value).toBe(kept)
     expect(sent('atmAdd')).toEqual([])
   })
 
