@@ -61,14 +61,16 @@ describe('catalogue', () => {
     expect(seen).toEqual([expect.objectContaining({ announce })])
   })
 
-  it('checks the result of a read against its operation\'s shape, and of no action', async () => {
+  it('checks results against their operation\'s shape, but not of a quiet call', async () => {
     const seen: (RequestOptions | undefined)[] = []
     const http: HttpClient = { request: (_m, _p, _params, options) => { seen.push(options); return Promise.resolve(undefined as never) } }
     const catalogue = createCatalogue(http)
     await catalogue.wallet()
-    await catalogue.feedbackAdd({ message: 'x', intentKey: 'k'.repeat(32) })
-    const [read, action] = seen
-    expect(action?.accept).toBeUndefined()
+    await catalogue.login({ mobile: '13800138000', password: 'x' })
+    await catalogue.logout()
+    const [read, action, quiet] = seen
+    expect(quiet?.accept).toBeUndefined()
+    expect(await action?.accept?.({ token: 'abc' })).toBe(false)
     expect(await read?.accept?.({ balance: '1.00' })).toBe(false)
     const wallet = { balance: '1.00', giveBalance: '0', gourp_buy: '0', point: 0, gold: '0', goldExchangePoint: 0 }
     expect(await read?.accept?.(wallet)).toBe(true)

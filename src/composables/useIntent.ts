@@ -28,8 +28,11 @@ export function newIntentKey(): string {
 }
 
 export interface IntentOptions {
-  /** The shape of the reply the screen goes on with; a reply of another shape is no answer. */
-  result?: Shape
+  /**
+   * The shape of the reply (`contract/results`, by the operation's name): a reply of another
+   * shape is no answer, never a success. Every intent names it.
+   */
+  result: Shape
   /** Shown while the outcome is being checked. Default "支付结果确认中…". */
   checkingText?: string
 }
@@ -44,7 +47,7 @@ export interface IntentOptions {
  *   const intent = useIntent({ result: results.atmAdd })
  *   await intent.run(key => api.atmAdd({ ...fields, intentKey: key }))
  */
-export function useIntent(options: IntentOptions = {}) {
+export function useIntent(options: IntentOptions) {
   const timers = usePageTimers()
   const busy = ref(false)
   const unresolved = ref(false)
@@ -53,7 +56,7 @@ export function useIntent(options: IntentOptions = {}) {
   async function attempt(): Promise<unknown> {
     const { key, send } = open!
     const reply = await send(key)
-    if (options.result && !conforms(options.result, reply)) throw new ApiFailure('malformed', 200, 'unexpected result')
+    if (!conforms(options.result, reply)) throw new ApiFailure('malformed', 200, 'unexpected result')
     return reply
   }
 

@@ -44,6 +44,7 @@ function setup(result: unknown, options: Partial<PaymentFlow<unknown, Code>> = {
     paid: (_r, via) => { paid.push(via) },
     failed: (code) => { failed.push(code) },
     failText: '支付取消',
+    result: 'unknown',
     ...options,
   })
   const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))

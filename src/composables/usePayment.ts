@@ -40,7 +40,7 @@ export interface PaymentFlow<R, C extends string> {
   /** The payload in the result. Default: the whole result. */
   payload?(result: R, code: C): unknown
   /** The shape of the result (`contract/results`): a reply of another shape is no answer. */
-  result?: Shape
+  result: Shape
 }
 
 const isBalance = (code: string) => code === 'balance'
