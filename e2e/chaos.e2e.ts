@@ -18,7 +18,6 @@ afterAll(() => closeAll(browser, shop))
 
 const SEEDS = (process.env.VELLORA_CHAOS_SEEDS ?? '11,23,47').split(',').map(Number)
 const FAILURE_SHARE = 0.2
-const CHECKING = '支付结果确认中…'
 
 /** A small seeded generator (mulberry32): the same seed gives the same draws. */
 function seeded(seed: number): () => number {
@@ -88,17 +87,19 @@ async function reach(page: Page, goal: Locator, step: () => Promise<unknown>, wh
 /** Until the last message has gone, so the next one is the answer to what comes next. */
 const noToast = (page: Page) => expect.poll(() => toast(page).isVisible()).toBe(false)
 
-/** The screen's answer to a payment once it has one: paid, or a message (the outcome checked or refused). */
-async function payOutcome(page: Page, paid: Locator, paidText = ''): Promise<'paid' | 'failed'> {
-  let outcome: 'paid' | 'failed' | undefined
+// What a screen says when an intent ends without being done: no answer, or the server's refusal.
+const FAILURE_TEXTS = ['网络异常，请稍后重试', '系统繁忙，请稍后再试']
+
+/** The screen's answer once it has one: done (as `done` tells), or a failure it has said and left behind. */
+async function outcome(page: Page, done: () => Promise<boolean>): Promise<'done' | 'failed'> {
+  let result: 'done' | 'failed' | undefined
   await expect.poll(async () => {
     const text = await toast(page).isVisible() ? await toast(page).textContent() : ''
-    if (await paid.isVisible() || (paidText && text === paidText)) outcome = 'paid'
-    else if (await page.locator('.pay-keyboard').isVisible()) outcome = undefined
-    else outcome = text && text !== CHECKING && !(await blocked(page)) ? 'failed' : undefined
-    return outcome
+    if (await done()) result = 'done'
+    else result = FAILURE_TEXTS.includes(text ?? '') && !(await blocked(page)) ? 'failed' : undefined
+    return result
   }, { timeout: 20_000 }).toBeDefined()
-  return outcome!
+  return result!
 }
 
 async function signInThroughFaults(page: Page) {
@@ -122,15 +123,15 @@ async function payForKettle(page: Page): Promise<number> {
   const ready = onScreen(page).locator('.create-order__name')
   await reach(page, ready, () => page.goto(`${shop.base}/#/pages/order/createOrder?id=6&type=-1`), 'order confirmation')
   const paid = page.getByRole('dialog').filter({ hasText: '订单支付' }).getByText('我已成功支付!')
+  const keyboard = page.locator('.pay-keyboard')
   for (let attempt = 0; attempt < 12; attempt++) {
     await noToast(page)
     await onScreen(page).getByRole('button', { name: '提交订单' }).click()
     await page.locator('.pay-way').getByRole('button', { name: '确认支付' }).click()
     // An intent whose outcome is unknown is asked about again without the keyboard.
-    const keyboard = page.locator('.pay-keyboard')
     await expect.poll(async () => (await keyboard.isVisible()) || (await blocked(page)) || (await toast(page).isVisible()) || (await paid.isVisible())).toBe(true)
     if (await keyboard.isVisible()) await typeDigits(page, DEMO.payPassword)
-    if (await payOutcome(page, paid) === 'paid') return 1
+    if (await outcome(page, () => paid.isVisible()) === 'done') return 1
     await expect.poll(() => blocked(page)).toBe(false)
   }
   throw new Error('payment: never confirmed')
@@ -141,12 +142,13 @@ async function sendFeedback(page: Page, text: string) {
   const field = onScreen(page).getByPlaceholder('请详情描述您的问题并留下您的姓名和联系方式')
   await reach(page, field, () => page.goto(`${shop.base}/#/pages/feedback/feedback`), 'feedback')
   await field.fill(text)
-  const sent = toast(page).filter({ hasText: '反馈成功' })
-  const sentText = '反馈成功'
+  const submit = onScreen(page).getByRole('button', { name: '提交' })
+  // Once sent the button stays disabled, with the text still in the field, until the screen goes back.
+  const sent = async () => (await toast(page).textContent().catch(() => '')) === '反馈成功' || (await submit.isDisabled() && await field.inputValue() === text)
   for (let attempt = 0; attempt < 12; attempt++) {
     await noToast(page)
-    await onScreen(page).getByRole('button', { name: '提交' }).click()
-    if (await payOutcome(page, sent, sentText) === 'paid') return
+    await submit.click()
+    if (await outcome(page, sent) === 'done') return
     await expect.poll(() => blocked(page)).toBe(false)
     expect(await field.inputValue()).toBe(text)
   }
