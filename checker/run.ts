@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { problemsOf } from '../contract/check'
 import {
-  families, INTENT_KEY, isMoneyOp, isPublicOp, operations, opNames, type Method, type OpName, type ResultOf,
+  families, INTENT_KEY, isIntentOp, isMoneyOp, isPublicOp, operations, opNames, type Method, type OpName, type ResultOf,
 } from '../contract/index'
 import { pagingKindOf, pagingProblems, readPage } from '../contract/paging'
 import * as results from '../contract/results'
@@ -321,7 +321,8 @@ class Checker implements PlanCtx {
     if (!isPublicOp(op) && this.signedOut) return this.skip(op, this.signedOut)
     try {
       const { fields } = await this.base(op)
-      if (isMoneyOp(op)) await this.checkIntent(op, fields)
+      // Money-moving operations and submissions that must land once carry a key; both are checked for it.
+      if (isIntentOp(op)) await this.checkIntent(op, fields)
       else await this.checkCall(op, fields)
     } catch (error) {
       if (!(error instanceof Skip)) throw error
@@ -372,7 +373,7 @@ class Checker implements PlanCtx {
     const changes = kindOf(op) !== 'read'
     if (isSessionOp(op) || (changes && !this.options.write) || this.signedOut) return
     const { [INTENT_KEY]: _key, ...base } = this.sent.get(op) ?? recordOf(operations[op].params)
-    const key = isMoneyOp(op) ? { [INTENT_KEY]: newKey() } : {}
+    const key = isIntentOp(op) ? { [INTENT_KEY]: newKey() } : {}
     if (!isPublicOp(op)) {
       // A token as the server issues them, but one it never issued.
       this.judgeAuth(op, 'with a token the server never issued', await this.send(op, { ...base, ...key }, newKey() + newKey()))

@@ -250,11 +250,6 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await cdp.detach()
 }
 
-/** Types digits on the secure keyboard, whose keys come in a new order each time. */
-export async function typeDigits(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
-
 /** Three quick taps of a finger on the middle of `target`, wherever it is then: what lands after the first is whatever lies there. */
 export async function tapThrice(page: Page, target: Locator): Promise<void> {
   // Where the finger lands: the target once it has come to rest (a sheet slides in first).

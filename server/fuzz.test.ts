@@ -6,11 +6,8 @@ import { request as httpRequest, Agent } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { serve, type ServerType } from '@hono/node-server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { INTENT_KEY, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
-import { publicOps } from './types'
+import { INTENT_KEY, isPublicOp, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
 import { demo, newIntentKey, testServer } from './testing'
-
-const publicNames: ReadonlySet<string> = new Set(publicOps)
 
 /** Values a field may be tried with until the schema takes one. */
 const CANDIDATES: readonly unknown[] = [1, 'a1', true, '1', 'abcdefghijklmnop1234', '13800138000', '123456', '110000-110100-110101', [], {}]
@@ -101,7 +98,7 @@ describe('every operation under hostile input', () => {
     const { method, path } = operations[op]
     for (const c of casesOf(op)) {
       // A sign-out or a password change on the way must not leave the other cases without a session.
-      if (!publicNames.has(op)) token = (await server.call('getInfo', {}, token)).code === 200 ? token : await server.signIn(demo.mobile, demo.password)
+      if (!isPublicOp(op)) token = (await server.call('getInfo', {}, token)).code === 200 ? token : await server.signIn(demo.mobile, demo.password)
       const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }
       let res: Response
       if (method === 'GET') {

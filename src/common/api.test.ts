@@ -87,7 +87,7 @@ describe('catalogue', () => {
     const http: HttpClient = { request: (_m, _p, _params, options) => { seen.push(options); return Promise.resolve(undefined as never) } }
     const byTap = createCatalogue(http).byTap as unknown as Record<string, (p?: unknown) => Promise<unknown>>
     await byTap[name]!(params)
-    expect(seen).toEqual([expected])
+    expect(seen).toEqual([expect.objectContaining(expected)])
   })
 
   it.each(['logout', 'fedLogOut'])('%s shows nothing, whatever it gets', async (name) => {

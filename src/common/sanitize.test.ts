@@ -129,7 +129,7 @@ describe('sanitizeHtml addresses and attributes', () => {
   })
 
   it('a picture the server did not describe is marked as decoration', () => {
-    const box = parse(sanitizeHtml('<p>看</p><p><img src="https://cdn.test/p.png"><img src="https://cdn.test/q.png" alt="瓶身"></p>'))
+    const box = parse(sanitizeHtml('<p>看</p><p><img src="http://localhost:3000/p.png"><img src="http://localhost:3000/q.png" alt="瓶身"></p>'))
     expect(Array.from(box.querySelectorAll('img'), img => img.getAttribute('alt'))).toEqual(['', '瓶身'])
   })
 

@@ -20,7 +20,7 @@ const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : [
 function frame(check: () => string | undefined, send: (intentKey: string) => Promise<unknown>) {
   const page = new PageContext({ route: 'pages/center/tdz', title: '', window: {} }, {})
   const wrapper = mount(HCentre, {
-    props: { title: '我的会员', link: '团购津贴', background: '', price: '200.00', balance: '500.00', action: '开通', check, order: () => send },
+    props: { title: '我的会员', link: '团购津贴', background: '', price: '200.00', balance: '500.00', action: '开通', check, order: () => send, result: 'unknown' },
     global: { provide: { [PAGE_KEY as symbol]: page } },
     attachTo: document.body,
   })
@@ -82,6 +82,7 @@ describe('hCentre after a lost reply', () => {
     const wrapper = mount(HCentre, {
       props: {
         title: '我的会员', link: '团购津贴', background: '', price: '200.00', balance: '500.00', action: '开通',
+        result: 'unknown',
         check: () => undefined,
         // The screen's state as it stands when the chooser opens.
         order: () => {

@@ -5,6 +5,7 @@ import type { SaleSettings } from '@contract/fruit'
 import { useApi } from '@/common/api'
 import { firstFailure, type Rule } from '@/common/validate'
 import { useScreenRecord } from '@/composables/useScreenRecord'
+import { goldSale as saleReply, goldSellSys as consignReply } from '@contract/results'
 import { useIntent } from '@/composables/useIntent'
 import { platform } from '@/platform'
 import { nav, usePageTimers } from '@/platform/router'
@@ -33,7 +34,8 @@ export function useSaleSettings() {
  */
 export function useSaleSubmit<F extends object>(rules: readonly Rule<F>[], done: string, moving = true) {
   const timers = usePageTimers()
-  const intent = useIntent()
+  // Listing and consigning answer with nothing but the envelope.
+  const intent = useIntent({ result: { oneOf: [saleReply, consignReply] } })
   const busy = ref(false)
   const sent = ref(false)
 
