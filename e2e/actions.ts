@@ -5,7 +5,7 @@ import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { IntentOp } from '../contract/intent'
 import type { TreasureHolding } from '../contract/wine'
-import { DEMO, onScreen, toastSays, typeDigits, type Shop } from './env'
+import { DEMO, onScreen, pickRegion, toastSays, typeDigits, type Shop } from './env'
 
 export interface ActionRow {
   /** What the user does, as the reliability sheet names it. */
@@ -28,6 +28,10 @@ export interface ActionRow {
 }
 
 const chooser = (page: Page) => page.locator('.pay-way')
+// The fruit and centre screens' chooser.
+const fruitChooser = (page: Page) => page.locator('.van-popup').filter({ hasText: '选择支付方式' })
+/** Enough fruit for any purchase paid in fruit. */
+const giveFruit = (shop: Shop) => shop.dev('/book', { userId: 1001, holding: 'gold', cents: 100_000 })
 const dialogSays = (page: Page, text: string) => page.locator('.h-modal').getByText(text).waitFor()
 const lastDigit = (page: Page) => page.locator('.pay-keyboard .van-key', { hasText: new RegExp(`^${DEMO.payPassword.slice(-1)}$`) })
 const firstDigits = (page: Page) => typeDigits(page, DEMO.payPassword.slice(0, -1))
@@ -158,6 +162,154 @@ export const actionRows: ActionRow[] = [
     done: page => dialogSays(page, '恭喜，已成功提货！'),
   },
   {
+    name: 'fruit purchase on the market',
+    op: 'goldBuy',
+    prepare: () => Promise.resolve('pages/jindou/jindou'),
+    async reach(page) {
+      await onScreen(page).locator('.market-row').first().getByRole('button', { name: '立即购买' }).click()
+      await fruitChooser(page).getByRole('button', { name: '确认支付' }).click()
+      await firstDigits(page)
+    },
+    last: lastDigit,
+    done: page => toastSays(page, '购买成功'),
+    async again(page) {
+      await onScreen(page).locator('.market-row').first().getByRole('button', { name: '立即购买' }).click()
+      await fruitChooser(page).getByRole('button', { name: '确认支付' }).click()
+    },
+  },
+  {
+    name: 'fruit listing for sale',
+    op: 'goldSale',
+    prepare: () => Promise.resolve('pages/jindou/jdadd'),
+    async reach(page) {
+      await onScreen(page).getByText('当前可出售数量：80').waitFor()
+      await onScreen(page).getByPlaceholder('出售数量').fill('12')
+      await onScreen(page).getByPlaceholder('出售价格').fill('2.5')
+    },
+    last: page => onScreen(page).getByRole('button', { name: '确认上架' }),
+    done: page => toastSays(page, '出售成功'),
+  },
+  {
+    name: 'fruit consignment to the platform',
+    op: 'goldSellSys',
+    prepare: () => Promise.resolve('pages/jindou/jdsell'),
+    async reach(page) {
+      await onScreen(page).getByText('当前可寄售数量：80').waitFor()
+      await onScreen(page).getByPlaceholder('请输入数量').fill('10')
+    },
+    last: page => onScreen(page).getByRole('button', { name: '确认寄售' }),
+    done: page => toastSays(page, '出售成功'),
+  },
+  {
+    name: 'regional agency paid in fruit',
+    op: 'regionUp',
+    prepare: shop => giveFruit(shop).then(() => 'pages/center/daili'),
+    async reach(page) {
+      await onScreen(page).getByText('您暂未开通代理').waitFor()
+      await onScreen(page).getByText('请选择地区').click()
+      await pickRegion(page, ['北京市', '北京市', '东城区'])
+      await onScreen(page).getByRole('button', { name: '提交' }).click()
+      await fruitChooser(page).getByText(/当前可用水果/).waitFor()
+    },
+    last: page => fruitChooser(page).getByRole('button', { name: '确认支付' }),
+    done: page => toastSays(page, '开通成功'),
+    async again(page) {
+      if (!(await fruitChooser(page).isVisible())) await onScreen(page).getByRole('button', { name: '提交' }).click()
+      await fruitChooser(page).getByRole('button', { name: '确认支付' }).click()
+    },
+  },
+  {
+    name: 'VIP level paid in fruit',
+    op: 'memberUp',
+    prepare: shop => giveFruit(shop).then(() => 'pages/center/tdz'),
+    async reach(page) {
+      await onScreen(page).getByText('会员等级：VIP·1').waitFor()
+      await onScreen(page).getByRole('button', { name: '开通' }).click()
+      await fruitChooser(page).getByText(/当前可用水果/).waitFor()
+    },
+    last: page => fruitChooser(page).getByRole('button', { name: '确认支付' }),
+    done: page => toastSays(page, '开通成功'),
+    async again(page) {
+      if (!(await fruitChooser(page).isVisible())) await onScreen(page).getByRole('button', { name: '开通' }).click()
+      await fruitChooser(page).getByRole('button', { name: '确认支付' }).click()
+    },
+  },
+  {
+    name: 'fruit for points',
+    op: 'goldExchangePoint',
+    prepare: () => Promise.resolve('pages/power/gold'),
+    async reach(page) {
+      await onScreen(page).getByText('1 水果可兑换成 10 积分').waitFor()
+      await onScreen(page).getByRole('button', { name: '兑换积分' }).click()
+      await page.getByRole('dialog', { name: '兑换积分' }).getByPlaceholder('请输入兑换数量').fill('4')
+    },
+    last: page => page.getByRole('dialog', { name: '兑换积分' }).getByRole('button', { name: '确认' }),
+    done: page => toastSays(page, '兑换成功'),
+  },
+  {
+    name: 'points for cash vouchers',
+    op: 'powerExchangeSub',
+    prepare: () => Promise.resolve('pages/power/cash'),
+    async reach(page) {
+      await onScreen(page).getByText('兑换比例：1:0.01').waitFor()
+      await onScreen(page).getByPlaceholder('输入兑换积分').fill('150')
+    },
+    last: page => onScreen(page).getByRole('button', { name: '确认兑换' }),
+    done: page => page.getByRole('dialog').getByText('恭喜你，已成功兑换！').waitFor(),
+  },
+  {
+    name: 'wine cellar share, balance',
+    op: 'cellarOrderAdd',
+    prepare: () => Promise.resolve('pages/cellar/createOrder?id=2'),
+    async reach(page) {
+      await onScreen(page).locator('.h-trade-form__total').getByText(/￥\d/).waitFor()
+      await onScreen(page).getByRole('button', { name: '确定' }).click()
+      await page.getByText(/^金额：￥/).waitFor()
+    },
+    last: page => page.getByRole('button', { name: '确认支付' }),
+    done: page => dialogSays(page, '恭喜，已成功共享！'),
+    async again(page) {
+      if (!(await page.getByRole('button', { name: '确认支付' }).isVisible())) await onScreen(page).getByRole('button', { name: '确定' }).click()
+      await page.getByRole('button', { name: '确认支付' }).click()
+    },
+  },
+  {
+    name: 'wine cellar return',
+    op: 'cellarRevert',
+    async prepare(shop, token) {
+      expect((await shop.call('cellarOrderAdd', { payType: 'balance', id: 2, num: 2, day: 3, addressId: 1 }, token)).code).toBe(200)
+      await shop.dev('/clock', { advanceMs: 5 * 24 * 60 * 60 * 1000 })
+      const shares = (await shop.call('cellar', { type: 1, searchType: 0 }, token)).data.data as { id: number, isCanRevert: boolean }[]
+      const share = shares.find(s => s.isCanRevert)
+      if (!share) throw new Error('no share to return')
+      return `pages/cellar/revert?id=${share.id}`
+    },
+    async reach(page) {
+      const revert = onScreen(page)
+      await revert.getByText('此次储存归还数量上限').waitFor()
+      await revert.getByPlaceholder('请输入发货人姓名').fill('演示用户')
+      await revert.getByPlaceholder('请输入电话号').fill('13800138000')
+      await revert.getByPlaceholder('请输入物流公司').fill('顺丰速运')
+      await revert.getByPlaceholder('请输入物流单号').fill('SF1234567890')
+    },
+    last: page => onScreen(page).getByRole('button', { name: '归还' }),
+    done: page => page.getByText('烦请耐心等待平台验视并退款').waitFor(),
+  },
+  {
+    name: 'pick-up with a card',
+    op: 'pickup',
+    prepare: () => Promise.resolve('pages/pickup/pickup'),
+    async reach(page) {
+      const pane = onScreen(page).getByRole('tabpanel', { name: '提货卡提货' })
+      await pane.getByPlaceholder('请输入提货卡号').fill('TK20250002')
+      await pane.getByPlaceholder('请输入提货密码').fill('880002')
+      await pane.getByRole('button', { name: '酒品查询' }).click()
+      await expect.poll(() => pane.getByRole('radio').first().getAttribute('aria-checked')).toBe('true')
+    },
+    last: page => onScreen(page).getByRole('tabpanel', { name: '提货卡提货' }).getByRole('button', { name: '确认提货' }),
+    done: page => page.getByText('恭喜，已成功提货！').waitFor(),
+  },
+  {
     name: 'delivery address edit',
     op: 'addressAdd',
     prepare: () => Promise.resolve('pages/address/add?id=2'),
@@ -178,3 +330,11 @@ export const actionRows: ActionRow[] = [
     done: page => toastSays(page, '反馈成功'),
   },
 ]
+
+const ASSET_OPS: ReadonlySet<IntentOp> = new Set<IntentOp>([
+  'goldBuy', 'goldSale', 'goldSellSys', 'regionUp', 'memberUp', 'goldExchangePoint', 'powerExchangeSub',
+  'cellarOrderAdd', 'cellarRevert', 'pickup', 'treasureCollect', 'treasureSell', 'treasureOrderAdd',
+])
+
+/** A row of the asset screens (fruit, centres, exchanges, wine) rather than the shop, wallet and forms. */
+export const isAssetRow = (row: ActionRow): boolean => ASSET_OPS.has(row.op)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page, Response } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, screen, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { closeAll, connectBrowser, newPhone, open, pickRegion, screen, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -25,18 +25,6 @@ async function openCentre(route: string, op: 'region' | 'member') {
   await open(phone.page, route)
   await loaded
   return { ...phone, centre: screen(phone.page, route) }
-}
-
-/** Picks province, city and county in the region picker, as far as it offers columns. */
-async function pickRegion(page: Page, names: string[]) {
-  const picker = page.locator('.van-picker')
-  await picker.waitFor()
-  const columns = picker.locator('.van-picker-column')
-  for (const [i, name] of names.entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) }).click()
-  }
-  await picker.getByRole('button', { name: '确认' }).click()
-  await picker.waitFor({ state: 'hidden' })
 }
 
 describe('regional agent centre', () => {

@@ -261,3 +261,15 @@ export async function tapThrice(page: Page, target: Locator): Promise<void> {
 
 /** Whether a loading indicator that blocks input is on the screen. */
 export const blocked = (page: Page) => page.locator('.v-toast-layer--blocking').isVisible()
+
+/** Picks province, city and county in the region picker, as far as it offers columns. */
+export async function pickRegion(page: Page, names: string[]) {
+  const picker = page.locator('.van-picker')
+  await picker.waitFor()
+  const columns = picker.locator('.van-picker-column')
+  for (const [i, name] of names.entries()) {
+    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) }).click()
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await picker.waitFor({ state: 'hidden' })
+}

@@ -103,6 +103,10 @@ describe('amount fields', () => {
     ['recharge', 'pages/cash/recharge', '输入充值金额'],
     ['withdrawal', 'pages/cash/atm', '输入提现金额'],
     ['merchant supply price', 'pages/center/ruzhu', '请输入拼团价格'],
+    ['fruit sale count', 'pages/jindou/jdadd', '出售数量'],
+    ['fruit sale price', 'pages/jindou/jdadd', '出售价格'],
+    ['fruit consignment count', 'pages/jindou/jdsell', '请输入数量'],
+    ['points to exchange', 'pages/power/cash', '输入兑换积分'],
   ]
   const typed: [string, string][] = [['abc', ''], ['-50', '50'], ['12.345', '12.34'], ['1a0.5b', '10.5'], ['8.8.8', '8.88']]
 
