@@ -315,7 +315,8 @@ export const actionRows: ActionRow[] = [
     prepare: () => Promise.resolve('pages/address/add?id=2'),
     async reach(page) {
       const street = onScreen(page).getByPlaceholder('请输入具体地址')
-      await expect.poll(() => street.inputValue()).toBe('建国路 88 号 2 单元 301')
+      // The address has come (or the user's own change is still there).
+      await expect.poll(() => street.inputValue()).not.toBe('')
       await street.fill('建国路 99 号')
     },
     last: page => onScreen(page).getByRole('button', { name: '提交' }),

@@ -159,6 +159,8 @@ describe('a reply that never comes', () => {
     const asked = page.waitForRequest(r => mine(new URL(r.url())))
     await page.goto(`${shop.base}/#/pages/detail/detail?id=1`)
     await asked
+    // The screen is there, waiting for the record it asked for, before the clock moves on.
+    await onScreen(page).getByText('加载中...').waitFor()
     await page.clock.runFor(59_000)
     expect(await onScreen(page).getByRole('button', { name: '重新加载' }).count()).toBe(0)
     await page.clock.runFor(1_000)

@@ -209,6 +209,26 @@ const races: Race[] = [
   { op: 'treasureCollect', prepare: async (s) => { s.hold(DEMO_ID, { balance: 20_00 }); return { id: 4, num: 1, payType: 'balance' } } },
   { op: 'treasureSell', prepare: async (s, token) => { const h = await treasureHeld(s, token); return { id: h.id, num: h.surplusNum } } },
   { op: 'treasureOrderAdd', prepare: async (s, token) => { const h = await treasureHeld(s, token); return { addressId: 1, id: h.id, num: h.surplusNum } } },
+  { op: 'goldSale', prepare: async (s) => { s.hold(DEMO_ID, { gold: 1_50 }); return { num: '1', amount: 2 } } },
+  { op: 'goldSellSys', prepare: async (s) => { s.hold(DEMO_ID, { gold: 1_50 }); return { num: '1' } } },
+  { op: 'cellarOrderAdd', prepare: async (s) => { s.hold(DEMO_ID, { balance: 250_00 }); return { addressId: 1, payType: 'balance', id: 2, num: 2, day: 3 } } },
+  {
+    op: 'goldBuy',
+    async prepare(s, token) {
+      const listing = (await s.call('goldMarket', { page: 1, sortType: 'num', sortVal: 'desc' }, token)).data.data.data[0]!
+      s.hold(DEMO_ID, { balance: 100_000_00 })
+      return { id: listing.id, ...PAY }
+    },
+  },
+  {
+    op: 'pickup',
+    async prepare(s, token) {
+      const card = { card: 'TK20250002', password: '880002' }
+      const wine = (await s.call('pickSearch', { cardNo: card.card, type: 'default' }, token)).data.goods?.[0]
+      if (!wine) throw new Error('the card names no wine')
+      return { ...card, addressId: 1, id: wine.id }
+    },
+  },
 ]
 
 describe('20 concurrent identical money-moving requests on loopback', () => {
