@@ -87,7 +87,26 @@ function nameOf(shape: Shape): string {
   return 'object'
 }
 
-/** Whether `value` has the shape. */
+/**
+ * Whether `value` has the shape: `problemsOf` without its findings, so that the app's bundles
+ * carry no messages (the contract's tests hold the two to the same answers).
+ */
 export function conforms(shape: Shape, value: unknown): boolean {
-  return problemsOf(shape, value, '', 1).length === 0
+  if (typeof shape === 'string') {
+    if (shape === 'unknown') return true
+    if (shape === 'null') return value === null
+    if (shape === 'undefined') return value === undefined
+    return shape === 'number' ? typeof value === 'number' && Number.isFinite(value) : typeof value === shape
+  }
+  if ('literal' in shape) return shape.literal.includes(value as string)
+  if ('oneOf' in shape) return shape.oneOf.some(option => conforms(option, value))
+  if ('items' in shape) return Array.isArray(value) && value.every((item: unknown) => conforms(shape.items, item))
+  if ('tuple' in shape) return Array.isArray(value) && value.length === shape.tuple.length && shape.tuple.every((of, i) => conforms(of, value[i]))
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const record = value as Record<string, unknown>
+  const { fields, optional = [], rest } = shape
+  return Object.entries(fields).every(([name, field]) => (record[name] === undefined
+    ? optional.includes(name) || conforms(field, undefined)
+    : conforms(field, record[name])))
+    && (!rest || Object.entries(record).every(([name, item]) => name in fields || conforms(rest, item)))
 }

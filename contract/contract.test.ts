@@ -74,6 +74,14 @@ describe('wire table', () => {
 })
 
 describe('result shapes', () => {
+  it('are split by family as the operation table has them (run `npm run gen:results`)', async () => {
+    const { readFileSync } = await import('node:fs')
+    const { shapeSources } = await import('../scripts/gen-shapes.ts')
+    for (const [file, source] of Object.entries(shapeSources())) {
+      expect(readFileSync(new URL(`./shapes/${file}`, import.meta.url), 'utf8'), file).toBe(source)
+    }
+  })
+
   it('are up to date with the result types (run `npm run gen:results`)', async () => {
     const { readFileSync } = await import('node:fs')
     const { resultsSource } = await import('../scripts/gen-results.ts')
