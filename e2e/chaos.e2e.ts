@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page, Route } from 'playwright-core'
 import type { Envelope } from '../contract/index'
-import { blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, settled, startShop, toast, typeDigits, type CallCounts, type Shop } from './env'
+import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, settled, startShop, toast, typeDigits, type CallCounts, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -55,14 +55,6 @@ async function chaos(page: Page, seed: number) {
     return fault(route)
   })
   return log
-}
-
-/** What the journey has to check after every step. */
-function watch(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', e => errors.push(e.message))
-  page.on('console', (m) => { if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text()) })
-  return errors
 }
 
 /** Once every call made so far is answered and drawn: whether `goal` shows. */
@@ -159,7 +151,7 @@ describe('a chaos run', () => {
   it.each(SEEDS)('seed %i: the journey ends with nothing blocked, no error, no text lost, and books that add up', async (seed) => {
     await shop.dev('/reset', {})
     const { context, page } = await newPhone(browser)
-    const errors = watch(page)
+    const errors = appErrors(page)
     const log = await chaos(page, seed)
     try {
       await signInThroughFaults(page)

@@ -273,3 +273,14 @@ export async function pickRegion(page: Page, names: string[]) {
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
 }
+
+/**
+ * What must never happen on a page, as it happens: an uncaught error, or an error the app logged
+ * (the browser's own line for a failed request is no error of the app).
+ */
+export function appErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', e => errors.push(e.message))
+  page.on('console', (m) => { if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text()) })
+  return errors
+}

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page, Route } from 'playwright-core'
 import type { Envelope } from '../contract/index'
 import { actionRows, type ActionRow } from './actions'
-import { blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, replyRead, settled, shownRoute, signIn, startShop, toastSays, type CallCounts, type Shop } from './env'
+import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, replyRead, settled, shownRoute, signIn, startShop, toastSays, type CallCounts, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -42,17 +42,6 @@ export const faults: Fault[] = [
   { name: '200 with code 500', answer: r => r.fulfill({ json: { code: 500, msg: '系统维护中', data: null } }), says: '系统维护中' },
 ]
 
-/** Watches a page for what must never happen: an uncaught error, or an error the app logged. */
-function watch(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', e => errors.push(e.message))
-  page.on('console', (m) => {
-    // The browser's own line for a failed request is no error of the app.
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text())
-  })
-  return errors
-}
-
 const isOp = (op: string) => (url: URL) => url.pathname === `/api/${op}`
 
 interface ReadRow {
@@ -76,7 +65,7 @@ const readRows: ReadRow[] = [
 describe('a first load that goes wrong', () => {
   it.each(faults)('$name: every screen stays usable, shows no success it did not get, and loads once the network is back', async (fault) => {
     const { context, page } = await newPhone(browser)
-    const errors = watch(page)
+    const errors = appErrors(page)
     await signIn(page, shop.base)
     for (const row of readRows) {
       const mine = isOp(row.op)
@@ -113,7 +102,7 @@ describe('an action whose answer goes wrong', () => {
   it.each(faultOnAction)('%s: the screen says so, the button comes back, and the next tap ends with one effect', async (_name, fault, row) => {
     const path = await row.prepare(shop, token)
     const { context, page } = await newPhone(browser)
-    const errors = watch(page)
+    const errors = appErrors(page)
     await signIn(page, shop.base)
     await page.goto(`${shop.base}/#/${path}`)
     await row.reach(page)
@@ -151,7 +140,7 @@ describe('an action whose answer goes wrong', () => {
 describe('a reply that never comes', () => {
   it('on a first load: after 60 s the request gives up, the screen offers its retry, and nothing blocks', async () => {
     const { context, page } = await newPhone(browser)
-    const errors = watch(page)
+    const errors = appErrors(page)
     await signIn(page, shop.base)
     const mine = isOp('goodsInfo')
     await page.route(mine, () => undefined)
@@ -176,7 +165,7 @@ describe('a reply that never comes', () => {
 
   it('on an action: the busy button comes back once the request and its re-check have timed out, and the next tap files it once', async () => {
     const { context, page } = await newPhone(browser)
-    const errors = watch(page)
+    const errors = appErrors(page)
     await signIn(page, shop.base)
     await page.goto(`${shop.base}/#/pages/feedback/feedback`)
     const field = onScreen(page).getByPlaceholder('请详情描述您的问题并留下您的姓名和联系方式')
@@ -212,7 +201,7 @@ describe('a reply that never comes', () => {
 describe('a frozen account', () => {
   it('423 on several reads at once: one "账户已冻结" prompt, and the screen stays usable', async () => {
     const { context, page } = await newPhone(browser)
-    const errors = watch(page)
+    const errors = appErrors(page)
     await signIn(page, shop.base)
     let frozen = 0
     await page.route(url => url.pathname.startsWith('/api/'), (route) => {
@@ -234,7 +223,7 @@ describe('a frozen account', () => {
 describe('a slow reply that arrives after the user moved on', () => {
   it('left the screen: the goods detail\'s late record changes nothing and says nothing', async () => {
     const { context, page } = await newPhone(browser)
-    const errors = watch(page)
+    const errors = appErrors(page)
     await signIn(page, shop.base)
     await shop.dev('/fail', { op: 'goodsInfo', mode: 'delayMs', ms: 1200 })
     const late = replyRead(page, 'goodsInfo')
@@ -252,7 +241,7 @@ describe('a slow reply that arrives after the user moved on', () => {
 
   it('switched tab: the first tab\'s late page does not land in the tab now shown', async () => {
     const { context, page } = await newPhone(browser)
-    const errors = watch(page)
+    const errors = appErrors(page)
     await signIn(page, shop.base)
     await shop.dev('/fail', { op: 'orderList', mode: 'delayMs', ms: 1200 })
     const late = replyRead(page, 'orderList', r => new URL(r.url()).searchParams.get('current') === '0')

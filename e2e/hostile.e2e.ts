@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import type { Envelope } from '../contract/index'
 import { intentOps } from '../contract/intent'
 import { rows as ROUTES } from '../src/pages/routes'
-import { blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, open, painted, settled, signIn, startShop, type CallCounts, type Shop } from './env'
+import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, open, painted, settled, signIn, startShop, type CallCounts, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -24,9 +24,7 @@ const counts = async () => (await shop.dev<Envelope<CallCounts>>('/calls')).data
 /** Signed in, with a watch on what must never happen: an error of the app, or a script of the input running. */
 async function phone() {
   const p = await newPhone(browser)
-  const errors: string[] = []
-  p.page.on('pageerror', e => errors.push(e.message))
-  p.page.on('console', (m) => { if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text()) })
+  const errors = appErrors(p.page)
   p.page.on('dialog', (d) => { errors.push(`dialog: ${d.message()}`); void d.dismiss() })
   await signIn(p.page, shop.base)
   return { ...p, errors }

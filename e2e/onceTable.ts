@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { Envelope } from '../contract/index'
 import type { ActionRow } from './actions'
-import { blocked, closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, tapThrice, type CallCounts, type Shop } from './env'
+import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, tapThrice, type CallCounts, type Shop } from './env'
 
 /** What happened to the requests of one operation, in order: sent, lost (no answer) or answered; and their intent keys. */
 function traceOf(page: Page, op: string) {
@@ -42,8 +42,7 @@ export function onceTable(rows: ActionRow[]): void {
     it.each(rows)('$name: a triple tap sends one request; its answer lost after the server acted, the screen asks again and ends with one effect', async (row) => {
       const route = await row.prepare(shop, token)
       const { context, page } = await newPhone(browser)
-      const errors: string[] = []
-      page.on('pageerror', e => errors.push(e.message))
+      const errors = appErrors(page)
       await signIn(page, shop.base)
       await page.goto(`${shop.base}/#/${route}`)
       await row.reach(page)
