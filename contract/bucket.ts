@@ -1,5 +1,5 @@
 /** How many parts the result shapes are split into (`contract/shapes/`). */
-export const SHAPE_BUCKETS = 16
+export const SHAPE_BUCKETS = 32
 
 /**
  * The part of the result shapes that holds an operation's: a hash of its name, so that finding it

@@ -5,12 +5,9 @@ const $Done: Shape = { oneOf: ['undefined', 'null', { fields: {}, rest: { oneOf:
 const $Amount: Shape = { oneOf: ['string', 'number'] }
 const $Address: Shape = { fields: { id: 'number', region: 'string', address: 'string', name: 'string', mobile: 'string' } }
 const $ShareholderProfitRow: Shape = { fields: { id: 'number', typeTxt: 'string', amount: $Amount, createdAt: 'string' } }
-const $ReturnOrderTotals: Shape = { fields: { hitNum: 'number', goldTotal: $Amount } }
 
 export const treasureSell: Shape = $Done
 export const pick: Shape = { fields: { address: { oneOf: ['null', $Address] } } }
 export const teamProfit: Shape = { fields: { data: { items: $ShareholderProfitRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
 export const atmWechatAdd: Shape = $Done
-export const returnOrderCount: Shape = $ReturnOrderTotals
 export const collectDel: Shape = $Done
-export const sendSms: Shape = $Done

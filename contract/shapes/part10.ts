@@ -3,16 +3,8 @@ import type { Shape } from '../check'
 
 const $Done: Shape = { oneOf: ['undefined', 'null', { fields: {}, rest: { oneOf: [] } }] }
 const $Amount: Shape = { oneOf: ['string', 'number'] }
-const $PayoutAccount: Shape = { fields: { id: 'number', type: { literal: ["alipay", "wechat", "bank"] }, account: 'string', bank: 'string' }, optional: ["bank"] }
-const $WithdrawalInfo: Shape = { fields: { atmBank: { oneOf: ['null', $PayoutAccount] }, balance: $Amount, fee: $Amount, fixedFee: $Amount }, optional: ["atmBank"] }
 const $FavouriteRow: Shape = { fields: { id: 'number', image: 'string', title: 'string', amount: $Amount, isEnd: 'boolean' } }
-const $MemberLevel: Shape = { fields: { rate: 'number', active_num: 'number' } }
-const $VipUser: Shape = { fields: { avatar: 'string', name: 'string', level: 'number', levelTxt: 'string', expireAt: 'string', gold: $Amount }, optional: ["expireAt"] }
-const $MemberInfo: Shape = { fields: { name: 'string', avatar: 'string', level: 'number', level_name: 'string', level_rate: 'number', isMaxLevel: 'boolean', nextLevelAmount: $Amount, all_level: { items: $MemberLevel }, user: $VipUser, profitRate: { fields: {} }, upGold: { fields: {} } } }
 
 export const goldEdit: Shape = $Done
-export const rechargeAdd: Shape = 'string'
-export const atm: Shape = $WithdrawalInfo
 export const collect: Shape = { fields: { data: { items: $FavouriteRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
 export const logout: Shape = $Done
-export const member: Shape = $MemberInfo

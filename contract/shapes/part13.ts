@@ -3,22 +3,10 @@ import type { Shape } from '../check'
 
 const $Done: Shape = { oneOf: ['undefined', 'null', { fields: {}, rest: { oneOf: [] } }] }
 const $Amount: Shape = { oneOf: ['string', 'number'] }
-const $TreasureBuyInfo: Shape = { fields: { balance: $Amount, maxNum: 'number', amount: $Amount, type: 'string', image: 'string', title: 'string' } }
-const $TreasureOrderRow: Shape = { fields: { id: 'number', orderSn: 'string', image: 'string', title: 'string', num: 'number', status: 'number', deliverExpress: 'string', deliverNumber: 'string', deliverStatus: 'number' } }
 const $CardHistoryRow: Shape = { fields: { id: 'number', orderSn: 'string', cardNo: 'string', createdAt: 'string', amount: $Amount, title: 'string', image: 'string', status: 'number', deliverExpress: 'string', deliverNumber: 'string' }, optional: ["title", "image", "status", "deliverExpress", "deliverNumber"] }
-const $InviteUser: Shape = { fields: { avatar: 'string', name: 'string', inviteUrl: 'string', inviteBg: 'string' } }
-const $TeamParent: Shape = { fields: { avatar: 'string', name: 'string', incomeTotal: $Amount } }
-const $TeamRecord: Shape = { fields: { childNum: 'number', childAvatar: 'string', todayOrderProfitTotal: $Amount, todayFirstProfitTotal: $Amount, profitTotal: $Amount, rate: $Amount, rateAmounts: { items: $Amount }, user: $InviteUser, parent: { oneOf: ['null', $TeamParent] }, todayProfitTotal: $Amount, oneProfit: $Amount, twoProfit: $Amount }, optional: ["parent"] }
 const $VoucherWithdrawalInfo: Shape = { fields: { account: $Amount, fee: $Amount, wechat: { oneOf: ['null', { fields: { nickName: 'string', avatarUrl: 'string', gender: 'number', country: 'string', province: 'string', city: 'string', language: 'string', openId: 'string', unionId: 'string' }, optional: ["gender", "country", "province", "city", "language", "openId", "unionId"] }] } } }
-const $SignState: Shape = { fields: { count: 'number', isSign: 'boolean', gourpBuy: $Amount } }
 
 export const addressAdd: Shape = $Done
-export const treasureInfo: Shape = $TreasureBuyInfo
-export const treasureOrderList: Shape = { fields: { data: { items: $TreasureOrderRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
 export const pickOrder: Shape = { fields: { data: { items: $CardHistoryRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
-export const team: Shape = $TeamRecord
 export const goldExchangePoint: Shape = $Done
 export const accountAtm: Shape = $VoucherWithdrawalInfo
-export const atmBanks: Shape = { fields: { banks: 'string' } }
-export const atmAlipayAdd: Shape = $Done
-export const sign: Shape = $SignState

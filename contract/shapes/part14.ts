@@ -8,16 +8,10 @@ const $CellarReturnInfo: Shape = { fields: { num: 'number', amount: $Amount, add
 const $ListingDetail: Shape = { fields: { num: $Amount, amount: $Amount } }
 const $Category: Shape = { fields: { id: 'number', name: 'string' } }
 const $PointCatalogue: Shape = { fields: { categories: { items: $Category }, banner: 'string' } }
-const $PointOrderGoods: Shape = { fields: { id: 'number', image: 'string', amount: $Amount, title: 'string' } }
-const $PointOrderPreview: Shape = { fields: { address: { oneOf: ['null', $Address] }, goods: $PointOrderGoods, maxNum: 'number', isDisabled: 'boolean' } }
 const $OrderGoods: Shape = { fields: { id: 'number', image: 'string', groupNum: 'number', name: 'string', amount: $Amount, hitNum: 'number', notAmount: $Amount, isReturnGroup: 'boolean' } }
 const $OrderPreview: Shape = { fields: { address: { oneOf: ['null', $Address] }, goods: $OrderGoods, balance: $Amount, giveBalance: $Amount, gourpBuyValue: $Amount, needGroupBuy: $Amount, accNum: 'number', accGold: $Amount, isShowExchange: 'boolean', errStatus: 'string' } }
-const $PayPayload: Shape = { oneOf: ['string', { fields: {}, rest: { oneOf: ['string', 'number'] } }] }
-const $ParticipationOrder: Shape = { fields: { orderSn: 'string', orderId: 'number', alipay: $PayPayload, wechat: $PayPayload }, optional: ["alipay", "wechat"] }
 
 export const revertIndex: Shape = { fields: { data: $CellarReturnInfo } }
 export const goldInfo: Shape = { fields: { data: $ListingDetail } }
 export const pointCategory: Shape = $PointCatalogue
-export const pointOrder: Shape = $PointOrderPreview
 export const order: Shape = $OrderPreview
-export const participate: Shape = $ParticipationOrder

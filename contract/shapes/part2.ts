@@ -3,20 +3,13 @@ import type { Shape } from '../check'
 
 const $Done: Shape = { oneOf: ['undefined', 'null', { fields: {}, rest: { oneOf: [] } }] }
 const $Amount: Shape = { oneOf: ['string', 'number'] }
-const $StarDividends: Shape = { fields: { oneStarReward: $Amount, twoStarReward: $Amount, threeStarReward: $Amount, fourStarReward: $Amount, fiveStarReward: $Amount, starName: 'string' } }
 const $BestSellerEntry: Shape = { fields: { image: 'string', name: 'string', amount: $Amount, total: $Amount } }
 const $LedgerRow: Shape = { fields: { id: 'number', relationshipTypeTxt: 'string', createdAt: 'string', accountType: 'number', amount: $Amount } }
-const $ContributionPage: Shape = { fields: { data: { items: $LedgerRow }, next: { oneOf: ['undefined', 'null', 'string'] } }, optional: ["next"] }
-const $ContributionLedger: Shape = { fields: { balance: $Amount, details: $ContributionPage } }
 const $LogisticsTrace: Shape = { fields: { time: 'string', context: 'string' } }
 const $Logistics: Shape = { fields: { express: 'string', number: 'string', traces: { items: $LogisticsTrace } } }
 
 export const addressInfo: Shape = { fields: { data: { fields: { mobile: 'string', name: 'string', region: 'string', address: 'string', is_default: 'boolean', region_code: 'string', id: 'number' } } } }
 export const treasureOrderAdd: Shape = $Done
-export const cellarDeliver: Shape = $Done
-export const star: Shape = $StarDividends
 export const goodsRank: Shape = { fields: { data: { items: $BestSellerEntry } } }
 export const goldDetails: Shape = { fields: { data: { items: $LedgerRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
-export const contributionDetails: Shape = $ContributionLedger
-export const pointDetails: Shape = { fields: { data: { items: $LedgerRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
 export const orderExpress: Shape = $Logistics

@@ -2,22 +2,10 @@
 import type { Shape } from '../check'
 
 const $Done: Shape = { oneOf: ['undefined', 'null', { fields: {}, rest: { oneOf: [] } }] }
-const $Amount: Shape = { oneOf: ['string', 'number'] }
-const $TreasureTrade: Shape = { fields: { id: 'number', accountType: 'number', accountAmount: $Amount, profit: $Amount, sellAmount: $Amount, buyAmount: $Amount, num: 'number', surplusNum: 'number', sellAt: 'string', buyAt: 'string' } }
-const $CellarOffer: Shape = { fields: { id: 'number', title: 'string', image: 'string', minDay: 'number', deposit: $Amount, dayAmount: $Amount } }
-const $CellarShare: Shape = { fields: { id: 'number', cellarId: 'number', orderSn: 'string', statusTxt: 'string', status: 'number', title: 'string', image: 'string', num: 'number', day: 'number', dayAmount: $Amount, isNotRevert: 'boolean', isCanRevert: 'boolean', expireSecond: 'number' } }
-const $CellarOverview: Shape = { fields: { todayTotal: $Amount, cumulativeTotal: $Amount, depositTotal: $Amount, data: { oneOf: [{ items: $CellarOffer }, { items: $CellarShare }] } } }
-const $OwnListing: Shape = { fields: { id: 'number', num: $Amount, amount: $Amount, status: 'number', statusTxt: 'string', createdAt: 'string' } }
 const $PayPayload: Shape = { oneOf: ['string', { fields: {}, rest: { oneOf: ['string', 'number'] } }] }
 const $OrderCreated: Shape = { fields: { orderSn: 'string', orderId: 'number', payResult: $PayPayload }, optional: ["payResult"] }
 
-export const treasureDetails: Shape = { fields: { data: { items: $TreasureTrade }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
-export const cellar: Shape = $CellarOverview
-export const goldMySale: Shape = { fields: { data: { items: $OwnListing }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
-export const accountAtmSub: Shape = $Done
 export const pointOrderAdd: Shape = $Done
-export const orderAdd: Shape = $OrderCreated
 export const orderReturnAdd: Shape = $OrderCreated
 export const signSub: Shape = $Done
-export const noticeDel: Shape = $Done
 export const register: Shape = $Done

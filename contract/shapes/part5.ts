@@ -8,8 +8,6 @@ const $PowerGoodsRow: Shape = { fields: { id: 'number', image: 'string', title: 
 const $UserSettingResult: Shape = { fields: { avatar: 'string' }, optional: ["avatar"] }
 
 export const memberBonus: Shape = $GroupBuyAllowance
-export const memberUp: Shape = $Done
 export const bankAdd: Shape = $Done
 export const power: Shape = { fields: { data: { items: $PowerGoodsRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
-export const pointDeliver: Shape = $Done
 export const userSetting: Shape = $UserSettingResult

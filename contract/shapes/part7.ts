@@ -3,25 +3,16 @@ import type { Shape } from '../check'
 
 const $Article: Shape = { fields: { content: 'string' } }
 const $Done: Shape = { oneOf: ['undefined', 'null', { fields: {}, rest: { oneOf: [] } }] }
-const $AddressEntry: Shape = { fields: { isDefault: 'boolean', id: 'number', region: 'string', address: 'string', name: 'string', mobile: 'string' } }
-const $AddressReplacement: Shape = { fields: { data: { oneOf: ['null', $AddressEntry] } }, optional: ["data"] }
 const $Amount: Shape = { oneOf: ['string', 'number'] }
 const $LedgerRow: Shape = { fields: { id: 'number', relationshipTypeTxt: 'string', createdAt: 'string', accountType: 'number', amount: $Amount } }
 const $RechargeTier: Shape = { fields: { satisfied_amount: $Amount, amount: $Amount } }
 const $RechargeInfo: Shape = { fields: { balance: $Amount, gives: { items: $RechargeTier }, isHave: 'boolean' } }
 const $PayoutAccount: Shape = { fields: { id: 'number', type: { literal: ["alipay", "wechat", "bank"] }, account: 'string', bank: 'string' }, optional: ["bank"] }
 const $PayoutReplacement: Shape = { fields: { data: { oneOf: ['null', $PayoutAccount] } }, optional: ["data"] }
-const $HomeGoodsRow: Shape = { fields: { id: 'number', image: 'string', name: 'string', groupNum: 'number', amount: $Amount, notAmount: $Amount, originalAmount: $Amount }, optional: ["amount", "notAmount"] }
-const $SearchGoodsRow: Shape = { fields: { groupId: 'number', image: 'string', name: 'string', groupNum: 'number', amount: $Amount, startAt: 'number' }, optional: ["amount"] }
 
 export const articleDetail: Shape = $Article
-export const addressDel: Shape = $AddressReplacement
-export const cellarRevert: Shape = $Done
 export const goldSale: Shape = $Done
 export const gourpBuyDetails: Shape = { fields: { data: { items: $LedgerRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
-export const giveBalanceDetails: Shape = { fields: { data: { items: $LedgerRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
 export const recharge: Shape = $RechargeInfo
 export const atmAdd: Shape = $Done
 export const atmAlipayDel: Shape = $PayoutReplacement
-export const homeGoods: Shape = { fields: { data: { items: $HomeGoodsRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
-export const searchKey: Shape = { fields: { data: { items: $SearchGoodsRow } } }

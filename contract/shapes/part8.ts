@@ -4,23 +4,12 @@ import type { Shape } from '../check'
 const $Done: Shape = { oneOf: ['undefined', 'null', { fields: {}, rest: { oneOf: [] } }] }
 const $Amount: Shape = { oneOf: ['string', 'number'] }
 const $TeamCounts: Shape = { fields: { childNum: 'number', childActivateNum: 'number', oneChildNum: 'number', twoChildNum: 'number' } }
-const $RegionProfit: Shape = { fields: { regionName: 'string', todayProfit: $Amount, yesterdayProfit: $Amount, cumulativeProfit: $Amount, activeUserCount: 'number', normalGroupCount: 'number', returnGroupCount: 'number' } }
 const $VoucherExchangeInfo: Shape = { fields: { balancePower: $Amount, ratio: 'number', isDisable: 'boolean' } }
-const $WithdrawalRow: Shape = { fields: { id: 'number', status: 'number', statusTxt: 'string', bankType: 'string', bankAccount: 'string', amount: $Amount, createdAt: 'string', accountType: 'number', remark: 'string' } }
 const $PointGoodsRow: Shape = { fields: { id: 'number', image: 'string', name: 'string', amount: $Amount, isVerify: 'boolean' } }
-const $PointSearchRow: Shape = { fields: { amount: $Amount, startAt: 'number', name: 'string', id: 'number', image: 'string', isVerify: 'boolean' }, optional: ["amount"] }
-const $Notice: Shape = { fields: { id: 'number', image: 'string', title: 'string', createdAt: 'string', status: 'boolean', orderId: { oneOf: ['null', 'number'] } } }
-const $UploadToken: Shape = { fields: { key: 'string', token: 'string', url: 'string' } }
 
 export const pickupHonorable: Shape = $Done
 export const childUserCount: Shape = $TeamCounts
-export const regionProfit: Shape = $RegionProfit
 export const powerExchange: Shape = $VoucherExchangeInfo
-export const powerExchangeSub: Shape = $Done
-export const atmList: Shape = { fields: { data: { items: $WithdrawalRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
 export const pointCategoryGoods: Shape = { fields: { data: { items: $PointGoodsRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
-export const pointSearch: Shape = { fields: { data: { items: $PointSearchRow } } }
 export const returnsGoodsAmounts: Shape = { items: $Amount }
-export const notice: Shape = { fields: { data: { items: $Notice } } }
 export const forgetPassword: Shape = $Done
-export const uploadToken: Shape = $UploadToken

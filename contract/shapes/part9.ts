@@ -2,17 +2,11 @@
 import type { Shape } from '../check'
 
 const $Amount: Shape = { oneOf: ['string', 'number'] }
-const $CellarOrderRow: Shape = { fields: { id: 'number', orderSn: 'string', image: 'string', title: 'string', num: 'number', total: $Amount, status: 'number', deliverExpress: 'string', deliverNumber: 'string' } }
 const $PickWine: Shape = { fields: { id: 'number', title: 'string', subTitle: 'string', image: 'string' } }
 const $CardLookup: Shape = { fields: { goods: { items: $PickWine }, powerAmount: $Amount, amount: $Amount }, optional: ["goods", "powerAmount", "amount"] }
 const $InviteeRow: Shape = { fields: { id: 'number', avatar: 'string', name: 'string', isActivate: 'boolean', createdAt: 'string' } }
-const $PerformanceEntry: Shape = { fields: { avatar: 'string', name: 'string', hitNum: 'number' } }
-const $Holdings: Shape = { fields: { balance: $Amount, giveBalance: $Amount, gourp_buy: $Amount, point: $Amount, gold: $Amount, goldExchangePoint: $Amount } }
 const $LoginResult: Shape = { fields: { token: 'string', mobile: 'string', name: 'string', avatar: 'string', id: 'number' } }
 
-export const cellarOrderList: Shape = { fields: { data: { items: $CellarOrderRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
 export const pickSearch: Shape = $CardLookup
 export const promoteUserList: Shape = { fields: { data: { items: $InviteeRow }, links: { fields: { next: { oneOf: ['null', 'string'] } }, optional: ["next"] }, meta: { fields: { current_page: 'number', last_page: 'number', total: 'number' }, optional: ["current_page", "last_page", "total"] } }, optional: ["meta"] }
-export const teamContributionRank: Shape = { fields: { data: { items: $PerformanceEntry } } }
-export const wallet: Shape = $Holdings
 export const login: Shape = $LoginResult

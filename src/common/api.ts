@@ -47,7 +47,11 @@ const earlyKey = (name: string, arg: unknown) => `${name}:${JSON.stringify(sorte
 // The result shapes load with the first call that is checked (the sign-in screen makes none until
 // the user signs in, so its first paint does not carry them).
 let shapes: Promise<typeof import('./resultShapes')> | undefined
-const fits = (name: string) => (data: unknown) => (shapes ??= import('./resultShapes')).then(m => m.fits(name, data))
+/** The check of one call's result; the shapes it needs start loading with the request, beside it. */
+function fits(name: string): (data: unknown) => Promise<boolean> {
+  const check = (shapes ??= import('./resultShapes')).then(m => m.checkFor(name))
+  return data => check.then(fit => fit(data))
+}
 
 export interface CatalogueOptions {
   /** Check results against their operations' shapes; true by default. */
@@ -67,8 +71,8 @@ function createCalls(http: HttpClient, byTap: boolean, check: boolean, tapped: (
         const quiet = quietOps.has(name)
         // A result of another shape than its operation's would break the screen, or pass for a
         // success: it is no answer. Quiet calls go on whatever they get.
-        const accept = check && !quiet ? fits(name) : undefined
-        const options = (params: unknown) => (quiet ? { quiet } : { announce: announces(method, params, byTap), accept })
+        const checked = check && !quiet
+        const options = (params: unknown) => (quiet ? { quiet } : { announce: announces(method, params, byTap), accept: checked ? fits(name) : undefined })
         const send = name === 'sendSms'
           ? (mobile: unknown) => http.request(method, path, { mobile }, options(undefined))
           : (params: unknown) => http.request(method, path, params as object | undefined, options(params))

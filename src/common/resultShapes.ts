@@ -1,13 +1,15 @@
 import { bucketOf } from '@contract/bucket'
-import { conforms } from '@contract/check'
+import { conforms, type Shape } from '@contract/check'
 import { shapeParts } from '@contract/shapes/index'
 
 /**
- * Whether `data` has the shape of the result of operation `name` (an operation without a shape
- * passes). Only the part of the shapes that holds the operation's is loaded, with its first check.
+ * The check of the result of operation `name`: whether a result has its shape (an operation
+ * without a shape passes). The part of the shapes that holds it starts loading at once.
  */
-export async function fits(name: string, data: unknown): Promise<boolean> {
-  const load = shapeParts[bucketOf(name)]
-  const shape = load && (await load())[name]
-  return !shape || conforms(shape, data)
+export function checkFor(name: string): (data: unknown) => Promise<boolean> {
+  const part = shapeParts[bucketOf(name)]?.()
+  return async (data) => {
+    const shape: Shape | undefined = part && (await part)[name]
+    return !shape || conforms(shape, data)
+  }
 }
