@@ -42,6 +42,17 @@ describe('system notices', () => {
     expect(wrapper.text()).toContain('系统通知为空')
   })
 
+  it('a failed first load offers "重新加载", not a blank screen or the empty state', async () => {
+    fake.reply({ status: 0, headers: {}, body: undefined })
+    const { wrapper } = await mountOnPage('/pages/notice/notice', NoticeScreen, { title: '系统通知' })
+    expect(wrapper.find('.h-load-state__text').text()).toBe('加载失败，请检查网络后重试')
+    expect(wrapper.text()).not.toContain('系统通知为空')
+    fake.reply(ok({ data: [notice(1, true, 41)] }))
+    await wrapper.get('.h-load-state__retry').trigger('click')
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['通知1'])
+  })
+
   it('"删除" removes the row at once and does not wait for the server; a refusal puts it back in its place', async () => {
     const wrapper = await openScreen([notice(1, true, 41), notice(2, false, 42), notice(3, false, null)])
     const refusal = held(ok(null, { code: 400, msg: '通知删除失败' }))
