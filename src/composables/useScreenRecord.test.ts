@@ -95,4 +95,26 @@ describe('screen record', () => {
     expect(fake.requests).toHaveLength(0)
     expect(result.record.status.value).toBe('missing')
   })
+
+  it('keeps a refusal apart from a lost reply: the server\'s message until the next ask; refused as missing, it asks no more', async () => {
+    const lost = { status: 0, headers: {}, body: undefined }
+    const { result, open } = inPage(() => {
+      const api = useApi()
+      const often = useScreenRecord(() => api.star(), () => undefined, { reloadOn: 'manual' })
+      const once = useScreenRecord(() => api.star(), () => undefined, { reloadOn: 'manual', refusedAs: 'missing' })
+      return { often, once }
+    })
+    open()
+    fake.reply(busy, lost)
+    await result.often.reload()
+    expect([result.often.status.value, result.often.refusal.value]).toEqual(['failed', '忙'])
+    await result.often.retry()
+    expect([result.often.status.value, result.often.refusal.value]).toEqual(['failed', null])
+
+    fake.reply(ok(null, { code: 400, msg: '订单不存在' }))
+    await result.once.reload()
+    await result.once.retry()
+    expect([result.once.status.value, result.once.refusal.value]).toEqual(['missing', '订单不存在'])
+    expect(fake.requests).toHaveLength(3)
+  })
 })

@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue'
-import { shown } from '@/common/http'
+import { isApiFailure, shown } from '@/common/http'
 import { usePageOptional, type Query } from '@/platform/router'
 import { useLatest } from './useLatest'
 
@@ -13,6 +13,11 @@ export type RecordStatus = 'loading' | 'failed' | 'ready' | 'missing'
 
 export interface ScreenRecord {
   status: Readonly<Ref<RecordStatus>>
+  /**
+   * The server's message when it answered the latest request with a refusal before any reply was
+   * applied (the server is there: not a network line); null otherwise, and while a request is out.
+   */
+  refusal: Readonly<Ref<string | null>>
   /** A request is out. */
   loading: Readonly<Ref<boolean>>
   /** Asks again at once (after an action, on a show); the latest request's reply wins. */
@@ -29,6 +34,11 @@ export interface ScreenRecordOptions<L> {
    * `id`); a link it finds nothing in is "missing".
    */
   link?: (query: Query) => L | undefined
+  /**
+   * What a refused first load means: "failed" (the default: the message with a retry) or
+   * "missing" (the record is not there for this user, asking again cannot change it).
+   */
+  refusedAs?: 'failed' | 'missing'
 }
 
 /**
@@ -46,6 +56,7 @@ export function useScreenRecord<T, L = undefined>(
 ): ScreenRecord {
   const status = ref<RecordStatus>('loading')
   const loading = ref(false)
+  const refusal = ref<string | null>(null)
   const latest = useLatest()
   let asked = 0
   // Without a reader there is nothing to name; with one, nothing is asked before the link is read.
@@ -58,14 +69,19 @@ export function useScreenRecord<T, L = undefined>(
     const current = link
     loading.value = true
     if (status.value === 'failed') status.value = 'loading'
+    refusal.value = null
     try {
       await latest(fetch(current), (value) => {
         apply(value, current)
         status.value = 'ready'
       })
     } catch (error) {
-      if (status.value !== 'ready') status.value = 'failed'
       shown(error)
+      if (status.value !== 'ready') {
+        const refused = isApiFailure(error) && error.reason === 'refused'
+        refusal.value = refused ? error.message : null
+        status.value = refused && options.refusedAs === 'missing' ? 'missing' : 'failed'
+      }
     } finally {
       if (mine === asked) loading.value = false
     }
@@ -87,5 +103,5 @@ export function useScreenRecord<T, L = undefined>(
     if (options.reloadOn === 'load') void reload()
   })
   if (options.reloadOn === 'show') page?.on('show', () => { void reload() })
-  return { status: readonly(status), loading: readonly(loading), reload, retry }
+  return { status: readonly(status), refusal: readonly(refusal), loading: readonly(loading), reload, retry }
 }

@@ -95,14 +95,27 @@ describe('order detail screens', () => {
     expect(w.find('.h-order-detail__name').text()).toContain('便携蓝牙音箱')
   })
 
-  it('a failed first load says so, with a retry and a way back, instead of an empty order', async () => {
-    const { wrapper: w } = await open(0, null)
+  it('a first load the network lost says so, with a retry and a way back, instead of an empty order', async () => {
+    const [route, component] = SCREENS[0]!
+    fake.reply({ status: 0, headers: {}, body: undefined })
+    const { wrapper: w } = await openScreen(`/${route}?id=7`, component)
     expect(w.find('.h-order-head').exists()).toBe(false)
     expect(w.find('.h-load-state__text').text()).toBe('加载失败，请检查网络后重试')
+    expect(w.findAll('.h-load-state button').map(b => b.text())).toEqual(['重新加载', '返回'])
     fake.reply(ok(reply()))
     await w.get('.h-load-state__retry').trigger('click')
     await flushPromises()
     expect(w.find('.h-order-head__title').text()).toBe('等待拼团中 3/5 ...')
+  })
+
+  it.each(SCREENS.map(([route], i) => [route, i] as const))('%s: an order the server refuses shows its message and only the way back', async (_route, screen) => {
+    const { wrapper: w } = await open(screen, null)
+    expect(w.find('.h-order-head').exists()).toBe(false)
+    expect(w.find('.h-load-state__text').text()).toBe('订单不存在')
+    expect(w.findAll('.h-load-state button').map(b => b.text())).toEqual(['返回'])
+    await w.get('.h-load-state button').trigger('click')
+    expect(pageStack().top!.route).toBe('pages/notice/notice')
+    expect(fake.requests).toHaveLength(1)
   })
 
   it.each(['', 'id=', 'id=abc', 'id=0', 'id=1.5'])('opened with %j it asks nothing and offers the way back', async (query) => {

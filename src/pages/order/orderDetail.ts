@@ -40,7 +40,8 @@ export function useOrderDetail(screen: DetailScreen, options: { orderAgain?: boo
   }
 
   // Without an order id, or until its first load succeeds, the screen says so and offers a way back.
-  const { status, retry } = useScreenRecord(id => api.orderDetail({ id }), apply, { reloadOn: 'load', link: queryId })
+  // An order the server refuses (not there, or not this user's) stays refused: no retry.
+  const { status, refusal, retry } = useScreenRecord(id => api.orderDetail({ id }), apply, { reloadOn: 'load', link: queryId, refusedAs: 'missing' })
 
   if (options.orderAgain) {
     onNavigationBarButtonTap(() => {
@@ -51,5 +52,5 @@ export function useOrderDetail(screen: DetailScreen, options: { orderAgain?: boo
     })
   }
 
-  return { detail, data, address, users, grid, hits, joined, status, retry }
+  return { detail, data, address, users, grid, hits, joined, status, refusal, retry }
 }
