@@ -21,7 +21,7 @@ export interface GoodsDetailRecord {
 export function useRecordDetail<D extends GoodsDetailRecord>(fetch: (id: number) => Promise<D>, next: string) {
   let id = 0
   const record = shallowRef<D>()
-  const { status, retry } = useScreenRecord(fetch, (value, named) => {
+  const { status, refusal, retry } = useScreenRecord(fetch, (value, named) => {
     id = named
     record.value = value
   }, { reloadOn: 'load', link: queryId })
@@ -32,6 +32,7 @@ export function useRecordDetail<D extends GoodsDetailRecord>(fetch: (id: number)
     title: record.value?.title,
     content: record.value?.content,
     status: status.value,
+    refusal: refusal.value,
     onAction: proceed,
     onRetry: retry,
   }))

@@ -47,13 +47,15 @@ describe('a screen of one record', () => {
   })
 
   it.each(SCREENS)('%s whose first load failed says so, retries, and can be left', async (route, screen) => {
-    fake.reply(ok(null, { code: 500, msg: '服务器繁忙' }))
+    fake.reply({ status: 0, headers: {}, body: undefined })
     const { wrapper: w } = await open(route, screen, '?id=7')
     expect(w.find('.h-load-state__text').text()).toBe('加载失败，请检查网络后重试')
+    // The server answers the retry with a refusal: its own words, not the network line.
     fake.reply(ok(null, { code: 500, msg: '服务器繁忙' }))
     await w.get('.h-load-state__retry').trigger('click')
     await flushPromises()
     expect(fake.requests).toHaveLength(2)
+    expect(w.find('.h-load-state__text').text()).toBe('服务器繁忙')
     await w.get('.h-load-state__back').trigger('click')
     expect(pageStack().top?.route).toBe('pages/notice/notice')
   })

@@ -99,9 +99,9 @@ describe('collect', () => {
     expect(pageStack().top!.route).toBe('pages/index/index')
   })
 
-  it('a failed load offers a retry with the same id', async () => {
+  it('a refused load says why and offers a retry with the same id', async () => {
     const w = await openAnswered(fake, Collect, '/pages/treasure/collect?id=4', ok(null, { code: 400, msg: '酒宝不存在' }), ok(info))
-    expect(w.text()).toContain('加载失败')
+    expect(w.find('.h-load-state__text').text()).toBe('酒宝不存在')
     await buttonOf(w, '重新加载').trigger('click')
     await flushPromises()
     expect(sent('treasureInfo')).toEqual(['id=4', 'id=4'])

@@ -15,12 +15,12 @@ export function useShareTrade<I extends { maxNum: number, amount: Amount }>(fetc
   const num = ref(1)
   const maxNum = computed(() => Math.max(1, info.value?.maxNum ?? 1))
   const total = computed(() => shareTotal(info.value?.amount ?? 0, num.value, maxNum.value))
-  const { status, retry } = useScreenRecord(fetch, (value, record) => {
+  const { status, refusal, retry } = useScreenRecord(fetch, (value, record) => {
     id.value = record
     info.value = value
   }, { reloadOn: 'load', link: queryId })
   return {
-    id, info, num, maxNum, total, status, retry,
+    id, info, num, maxNum, total, status, refusal, retry,
     /** The quantity sent: never beyond the number box's range. */
     quantity: () => Math.min(num.value, maxNum.value),
   }
