@@ -79,7 +79,13 @@ export function removeAccount(phone: string): Promise<SavedAccount[]> {
 
 /** The saved password, read only when the switch needs it. */
 export function accountPassword(phone: string): Promise<string | undefined> {
-  return serial(() => platform().credentials.get(secretId(phone)))
+  return serial(() => platform().credentials.get(secretId(phone))).catch(noSecret)
+}
+
+/** A store or cipher that fails counts as no saved password; a fault of the app goes on. */
+function noSecret(error: unknown): undefined {
+  if (error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError || error instanceof SyntaxError) throw error
+  return undefined
 }
 
 /**

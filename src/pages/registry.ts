@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteDef } from '@/platform/router'
+import { unlessLoadFailure, type RouteDef } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/common/routes'
 import { rows } from './routes'
 
@@ -38,9 +38,9 @@ function ahead(route: string, tab: boolean | undefined): Pick<RouteDef, 'start' 
   const told = known ? () => Promise.resolve(known) : () => area().then(m => m.ahead?.[file])
   return {
     // A failed area load is shown by the page host, which loads the same code.
-    start: (query) => { told().then(a => a?.first?.(query), () => undefined) },
+    start: (query) => { void told().then(a => a?.first?.(query), unlessLoadFailure(undefined)) },
     opens: async () => {
-      const own = (await told().catch(() => undefined))?.opens ?? []
+      const own = (await told().catch(unlessLoadFailure(undefined)))?.opens ?? []
       return tab ? [...own, ...tabRoutes.filter(r => r !== route)] : own
     },
   }

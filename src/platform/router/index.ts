@@ -8,6 +8,7 @@ export { PageStack } from './stack'
 export { parseUrl, formatUrl, queryId } from './url'
 export { bottomEdge, nearBottom, NEAR_BOTTOM_PX } from './scroll'
 export { preloadPicture } from './preload'
+export { isLoadFailure, unlessLoadFailure } from './loadFailure'
 
 let current: PageStack | undefined
 
