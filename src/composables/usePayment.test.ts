@@ -255,6 +255,37 @@ describe('unknown outcomes', () => {
     expect([paid, payment.unresolved.value]).toEqual([['submit'], false])
   })
 
+  it('a request taken at the confirmation (`order`) is the one asked about again, whatever the screen holds since', async () => {
+    let quantity = 1
+    const sent: unknown[] = []
+    const replies = answers('network', 'network', {})
+    const payment = usePayment<unknown, Code>({
+      order: (code) => {
+        const num = quantity
+        return (fields) => {
+          sent.push({ code, num, key: fields.intentKey })
+          return replies()
+        }
+      },
+      paid: () => undefined,
+      failText: '支付取消',
+      needsPassword: () => false,
+      result: 'unknown',
+    })
+    payment.choose('wechat')
+    await recheck()
+    quantity = 3
+    payment.choose('alipay')
+    await flushPromises()
+    expect(sent).toHaveLength(3)
+    expect(new Set(sent.map(s => JSON.stringify(s)))).toEqual(new Set([JSON.stringify(sent[0])]))
+    expect(sent[0]).toMatchObject({ code: 'wechat', num: 1 })
+    // Ended: the next confirmation takes the screen as it stands now.
+    payment.choose('alipay')
+    await flushPromises()
+    expect(sent[3]).toMatchObject({ code: 'alipay', num: 3 })
+  })
+
   it('a refusal on asking again ends the intent: the next payment is a new one with a new key', async () => {
     const { payment, keys, paid, failed, answerWith } = setup({})
     answerWith(answers('network', 'refused', {}))

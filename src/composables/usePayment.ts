@@ -23,8 +23,17 @@ export interface PayFields<C extends string> extends IntentField {
 export type PaidVia = 'submit' | 'app' | 'web'
 
 export interface PaymentFlow<R, C extends string> {
-  /** Sends the screen's operation. Rejects (message already shown) when refused or failed. */
-  submit(fields: PayFields<C>): Promise<R>
+  /**
+   * Sends the screen's operation. Rejects (message already shown) when refused or failed. It is
+   * called again for each check of an unknown outcome, so it suits only a screen whose request
+   * cannot change meanwhile; otherwise give `order`.
+   */
+  submit?(fields: PayFields<C>): Promise<R>
+  /**
+   * The request as the screen stands when the user confirms, taken once per intent: checking an
+   * unknown outcome sends that request again, whatever has been picked or typed since.
+   */
+  order?(code: C): (fields: PayFields<C>) => Promise<R>
   /** The screen's success path. */
   paid(result: R, via: PaidVia, code: C): void
   /** Shown when the payment app fails or is cancelled: "支付取消" or "支付失败". */
@@ -70,15 +79,23 @@ export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C
   let sheet: AbortController | undefined
   page?.addCleanup(() => sheet?.abort())
 
+  function request(code: C): (fields: PayFields<C>) => Promise<R> {
+    if (flow.order) return flow.order(code)
+    if (flow.submit) return flow.submit
+    throw new Error('a payment needs submit or order')
+  }
+
   async function run(code: C, password?: string): Promise<void> {
     pending = true
     openCode = code
     let result: R
     try {
+      // Taken now; an intent still open keeps the request it was started with.
+      const send = request(code)
       result = await intent.run((key) => {
         const fields: PayFields<C> = { payType: code, intentKey: key }
         if (password !== undefined) fields.pay_password = password
-        return flow.submit(fields)
+        return send(fields)
       })
     } catch (error) {
       pending = false

@@ -7,7 +7,7 @@ import { pageStack, type PageContext } from '@/platform/router'
 import { unavailableWechat } from '@/platform/unavailable'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
-import { fakeShop, held, serve } from '@/testing/shop'
+import { fakeShop, held, passRecheck, serve } from '@/testing/shop'
 import AccountAtmScreen from './accountAtm.vue'
 import AtmScreen from './atm.vue'
 import BankScreen from './bank.vue'
@@ -268,5 +268,30 @@ describe('a failed first load', () => {
     await flushPromises()
     expect(w.text()).not.toContain('重新加载')
     expect(w.text()).toContain('暂未绑定微信收款码')
+  })
+})
+
+describe('a recharge whose reply is lost', () => {
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
+  afterEach(() => { vi.useRealTimers() })
+
+  it('is asked about with the amount it was sent with, though another was typed since', async () => {
+    const dropped = { status: 0, headers: {}, body: undefined }
+    const w = await openWith('/pages/cash/recharge', RechargeScreen, {
+      recharge: [ok({ balance: '88.00', gives: [], isHave: false })],
+      rechargeAdd: [dropped, dropped, ok('order-text')],
+    })
+    const input = w.find('.recharge__input')
+    await input.setValue('100')
+    await w.findAll('button').find(b => b.text() === '确认充值')!.trigger('click')
+    await passRecheck()
+    expect(toasts()).toContain('网络异常，请稍后重试')
+    await input.setValue('200')
+    await w.findAll('button').find(b => b.text() === '确认充值')!.trigger('click')
+    await flushPromises()
+    const bodies = sent('rechargeAdd').map(r => r.body)
+    expect(bodies).toHaveLength(3)
+    expect(new Set(bodies.map(b => JSON.stringify(b))).size).toBe(1)
+    expect(bodies[0]).toMatchObject({ amount: '100', type: 'alipay' })
   })
 })

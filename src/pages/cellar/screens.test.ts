@@ -126,7 +126,7 @@ describe('a share or return whose reply is lost', () => {
     return: { op: 'cellarRevert', url: '/pages/cellar/revert?id=9', screen: Revert, record: ok({ data: returnable }), tap: (w: VueWrapper) => buttonOf(w, '归还').trigger('click'), done: '归还成功' },
   } as const
 
-  it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: "支付结果确认中…", asked again under the same key; still unknown, the next tap asks once more', async (name) => {
+  it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: "支付结果确认中…", asked again under the same key; still unknown, the next tap asks once more, as it was sent', async (name) => {
     const a = actions[name]
     const w = await openAnswered(fake, a.screen, a.url, a.record, DROPPED, DROPPED, ok(null))
     await a.tap(w)
@@ -135,10 +135,13 @@ describe('a share or return whose reply is lost', () => {
     await passRecheck()
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '网络异常，请稍后重试' }))
     expect(body()).not.toContain(a.done)
+    // Cases changed meanwhile belong to a later intent: this one is asked about as it was sent.
+    await w.find('.van-stepper__plus').trigger('click')
     await a.tap(w)
     await flushPromises()
     expect(intentKeysSent(fake, a.op)).toHaveLength(3)
     expect(new Set(intentKeysSent(fake, a.op)).size).toBe(1)
+    expect(new Set(sent(a.op).map(b => JSON.stringify(b))).size).toBe(1)
     expect(body()).toContain(a.done)
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ResultOf } from '@contract/index'
 import type { Address } from '@contract/shared'
@@ -7,7 +7,7 @@ import type { PayProvider } from '@/platform'
 import { nav, pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen, screenActions } from '@/testing/screen'
-import { fakeShop, recordAppPays } from '@/testing/shop'
+import { DROPPED, fakeShop, passRecheck, recordAppPays } from '@/testing/shop'
 import CreateOrder from './createOrder.vue'
 import { orderRules, type OrderForm } from './createOrder.rules'
 
@@ -240,6 +240,33 @@ describe('delivery address', () => {
     answer()
     await flushPromises()
     expect(w.find('.h-address').text()).toContain('建国路 88 号')
+  })
+
+  describe('an order whose reply is lost', () => {
+    beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) })
+    afterEach(() => { vi.useRealTimers() })
+
+    it('is asked about with the address it was sent with, though another was chosen since', async () => {
+      const { tap, type } = await openConfirmation(preview())
+      await tap('提交订单')
+      await tap('确认支付')
+      fake.reply(DROPPED)
+      fake.reply(DROPPED)
+      await type('123456')
+      await passRecheck()
+      expect(toasts()).toContain('网络异常，请稍后重试')
+      nav.open('/pages/address/address?type=choose')
+      setState('state_address', { ...beijing })
+      nav.back()
+      await flushPromises()
+      fake.reply(ok({ orderSn: 'GB5', orderId: 11 }))
+      await tap('提交订单')
+      await tap('确认支付')
+      const bodies = sent('orderAdd')
+      expect(bodies).toHaveLength(3)
+      expect(bodies[2]).toEqual(bodies[0])
+      expect(bodies[0]).toMatchObject({ addressId: 1 })
+    })
   })
 
   it('a chosen address deleted on the address book is no longer shown or sent', async () => {

@@ -232,17 +232,20 @@ describe('an action whose reply is lost', () => {
     expect(body()).toContain(a.done)
   })
 
-  it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: still unknown after the check, the next tap asks about the same intent again', async (name) => {
+  it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: still unknown after the check, the next tap asks about the same intent again, as it was sent', async (name) => {
     const a = actions[name]
     const w = await openAnswered(fake, a.screen, a.url, a.record, DROPPED, DROPPED, ok(null))
     await a.tap(w)
     await passRecheck()
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '网络异常，请稍后重试' }))
     expect(body()).not.toContain(a.done)
+    // A quantity changed meanwhile belongs to a later intent, not to this one.
+    await plus(w, 1)
     await a.tap(w)
     await flushPromises()
     expect(intentKeysSent(fake, a.op)).toHaveLength(3)
     expect(new Set(intentKeysSent(fake, a.op)).size).toBe(1)
+    expect(new Set(sent(a.op).map(b => JSON.stringify(b))).size).toBe(1)
     expect(body()).toContain(a.done)
   })
 })
