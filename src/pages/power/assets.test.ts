@@ -16,6 +16,7 @@ import PtyueScreen from './ptyue.vue'
 import QgqScreen from './qgq.vue'
 import CashScreen from './cash.vue'
 import TuiguangScreen from './tuiguang.vue'
+import PowerScreen from './power.vue'
 
 type Answers = Parameters<typeof serve>[1]
 
@@ -347,5 +348,18 @@ describe('an exchange whose answer is lost', () => {
     expect(document.body.textContent).toContain('恭喜你，已成功兑换！')
     // What was typed since stays; a new tap is a new exchange with a new key.
     expect((w.find('input').element as HTMLInputElement).value).toBe('200')
+  })
+})
+
+describe('points goods list', () => {
+  it('a failed first page offers "重新加载", which asks for page 1 again and shows the goods', async () => {
+    const goods = { id: 5, image: 'http://shop.test/5.svg', title: '保温杯', powerAmount: '300' }
+    const w = await open('/pages/power/power', PowerScreen, { power: [{ status: 0, headers: {}, body: undefined }, pageOf([goods])] })
+    expect(w.text()).not.toContain('上拉加载更多')
+    await w.findAll('button').find(b => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(asked('power')).toEqual([{ page: '1' }, { page: '1' }])
+    expect(w.text()).toContain('保温杯')
+    expect(w.text()).toContain('没有更多了')
   })
 })
