@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Address } from '@contract/shared'
-import type { CellarOfferDetail, CellarOrderPreview, CellarReturnInfo } from '@contract/wine'
+import type { CellarOfferDetail, CellarOrderPreview, CellarOverview, CellarReturnInfo, CellarShare } from '@contract/wine'
 import { session, setState } from '@/common/session'
 import HPayWay from '@/components/hPayWay/hPayWay.vue'
 import { CHECKING_TEXT } from '@/composables/useIntent'
 import { pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
-import { buttonOf, installRoutes, openAnswered } from '@/testing/screen'
+import { buttonOf, installRoutes, openAnswered, openScreen } from '@/testing/screen'
 import { DROPPED, fakeShop, held, intentKeysSent, paramsSent, passRecheck } from '@/testing/shop'
+import HNav from '@/components/hNav/hNav.vue'
+import Cellar from './cellar.vue'
 import CreateOrder from './createOrder.vue'
 import Detail from './detail.vue'
 import Revert from './revert.vue'
@@ -33,6 +35,33 @@ beforeEach(() => {
 
 const sent = (op: string) => paramsSent(fake, op)
 const body = () => document.body.textContent
+
+describe('the cellar', () => {
+  const share = (id: number): CellarShare => ({
+    id, cellarId: 2, orderSn: `JJ${id}`, statusTxt: '共享中', status: 1, title: '庄园干红', image: 'http://shop.test/2.svg', num: 2, day: 3, dayAmount: '0.00', isNotRevert: true, isCanRevert: false, expireSecond: 3600,
+  })
+  const overview = (data: CellarOverview['data']): CellarOverview => ({ todayTotal: '0', cumulativeTotal: '0', depositTotal: '0', data })
+
+  it('my cellar asked for before leaving, and answering after a return set the flag, is dropped for a fresh one', async () => {
+    const before = held(ok(overview([share(1)])))
+    fake.reply(ok(overview([])), before.answer, ok(overview([share(2), share(1)])))
+    const { wrapper: w, page } = await openScreen('/pages/cellar/cellar', Cellar)
+    const tap = async (i: number) => {
+      w.findComponent(HNav).vm.$emit('click', i)
+      await flushPromises()
+    }
+    await tap(1)
+    await tap(0)
+    page.setVisible(false)
+    setState('state_cellar_refresh', true)
+    page.setVisible(true)
+    before.release()
+    await flushPromises()
+    await tap(1)
+    expect(sent('cellar')).toEqual(['type=0&searchType=0', 'type=1&searchType=0', 'type=1&searchType=0'])
+    expect(w.findAll('.cellar-card__name').map(e => e.text())).toEqual(['JJ2', 'JJ1'])
+  })
+})
 
 describe('offer detail', () => {
   it('shows the terms and opens the share screen of the same offer', async () => {

@@ -116,6 +116,22 @@ describe('treasure main screen', () => {
     expect(wrapper!.findAll('.treasure-card__sn').map(e => e.text())).toEqual(['JB2'])
   })
 
+  it('a collection asked for before leaving, and answering after the return with the flag, is dropped for a fresh one', async () => {
+    const before = held(ok(overview([holding(1)])))
+    const { page, tap } = await openMain('', ok(overview(market)), before.answer, ok(overview([holding(2), holding(1)])))
+    await tap(1)
+    await tap(0)
+    // Off to buy a share while the collection is still on its way.
+    page.setVisible(false)
+    setState('state_treasure_refresh', true)
+    page.setVisible(true)
+    before.release()
+    await flushPromises()
+    await tap(1)
+    expect(typesAsked()).toEqual(['0', '1', '1'])
+    expect(wrapper!.findAll('.treasure-card__sn').map(e => e.text())).toEqual(['JB2', 'JB1'])
+  })
+
   it('a flag set before the first show asks for the collection once', async () => {
     setState('state_treasure_refresh', true)
     await openMain('?type=collect', ok(overview([holding(1)])))
