@@ -83,15 +83,15 @@ describe('treasure main screen', () => {
     expect(w.findAll('.h-head-card__figure').map(f => f.text())).toEqual(['当前价值金额37.50', '当前增值金额0.00'])
   })
 
-  it('shows "暂无收藏" only once the empty collection has answered', async () => {
+  it.each([['?type=collect', '暂无收藏'], ['', '暂无数据']])('%s shows "%s" only once the empty tab has answered', async (query, empty) => {
     const reply = held(ok(overview([])))
     fake.reply(reply.answer)
-    const screen = await openScreen('/pages/treasure/treasure?type=collect', Treasure)
+    const screen = await openScreen(`/pages/treasure/treasure${query}`, Treasure)
     wrapper = screen.wrapper
-    expect(screen.wrapper.text()).not.toContain('暂无收藏')
+    expect(screen.wrapper.text()).not.toContain(empty)
     reply.release()
     await flushPromises()
-    expect(screen.wrapper.text()).toContain('暂无收藏')
+    expect(screen.wrapper.find('.h-empty').text()).toBe(empty)
   })
 
   it('the flag found on a show makes the collection stale: reloaded at once when on view, else when next chosen', async () => {
