@@ -90,12 +90,12 @@ export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C
     openCode = code
     let result: R
     try {
-      // Taken now; an intent still open keeps the request it was started with.
-      const send = request(code)
+      // Taken at the confirmation of a new intent; one still open is asked about with its own.
+      const send = intent.unresolved.value ? undefined : request(code)
       result = await intent.run((key) => {
         const fields: PayFields<C> = { payType: code, intentKey: key }
         if (password !== undefined) fields.pay_password = password
-        return send(fields)
+        return (send ?? request(code))(fields)
       })
     } catch (error) {
       pending = false

@@ -155,6 +155,15 @@ describe('a share or return whose reply is lost', () => {
     return: { op: 'cellarRevert', url: '/pages/cellar/revert?id=9', screen: Revert, record: ok({ data: returnable }), tap: (w: VueWrapper) => buttonOf(w, '归还').trigger('click'), done: '归还成功' },
   } as const
 
+  it('share: while the outcome is unknown the chooser shows the price confirmed, not the number box\'s new total', async () => {
+    const w = await openAnswered(fake, CreateOrder, '/pages/cellar/createOrder?id=2', ok(preview()), DROPPED, DROPPED)
+    await actions.share.tap(w)
+    await passRecheck()
+    await w.find('.van-stepper__plus').trigger('click')
+    await buttonOf(w, '确定').trigger('click')
+    expect(w.findComponent(HPayWay).props('payPrice')).toBe('199.80')
+  })
+
   it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: "支付结果确认中…", asked again under the same key; still unknown, the next tap asks once more, as it was sent', async (name) => {
     const a = actions[name]
     const w = await openAnswered(fake, a.screen, a.url, a.record, DROPPED, DROPPED, ok(null))

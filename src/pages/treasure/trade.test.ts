@@ -232,6 +232,16 @@ describe('an action whose reply is lost', () => {
     expect(body()).toContain(a.done)
   })
 
+  it('collect: while the outcome is unknown the chooser shows the price confirmed, not the number box\'s new total', async () => {
+    const w = await openAnswered(fake, Collect, '/pages/treasure/collect?id=4', ok(info), DROPPED, DROPPED)
+    await actions.collect.tap(w)
+    await passRecheck()
+    await plus(w, 2)
+    expect(w.find('.h-trade-form__total').text()).toBe('合计：￥37.50')
+    await buttonOf(w, '收藏').trigger('click')
+    expect(w.findComponent(HPayWay).props('payPrice')).toBe('12.50')
+  })
+
   it.each(Object.keys(actions) as (keyof typeof actions)[])('%s: still unknown after the check, the next tap asks about the same intent again, as it was sent', async (name) => {
     const a = actions[name]
     const w = await openAnswered(fake, a.screen, a.url, a.record, DROPPED, DROPPED, ok(null))
