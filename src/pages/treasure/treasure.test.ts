@@ -59,7 +59,7 @@ afterEach(() => {
 
 const typesAsked = () => fake.requests.map(r => new URL(r.url, 'http://x').searchParams.get('type'))
 
-async function openMain(query: string, ...replies: ReturnType<typeof ok>[]) {
+async function openMain(query: string, ...replies: Parameters<FakePlatform['reply']>) {
   fake.reply(...replies)
   const screen = await openScreen(`/pages/treasure/treasure${query}`, Treasure)
   wrapper = screen.wrapper
