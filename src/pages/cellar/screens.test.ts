@@ -119,7 +119,7 @@ describe('sharing an offer', () => {
 })
 
 describe('a return', () => {
-  it('sends the fields as typed, once however often tapped; the dialog sets the flag and goes back', async () => {
+  it('sends the fields as typed, once however often tapped; a success sets the flag, the dialog goes back', async () => {
     const w = await openAnswered(fake, Revert, '/pages/cellar/revert?id=9', ok({ data: returnable }))
     expect(w.text()).toContain('收货地址：上海市浦东新区')
     await w.find('.van-stepper__plus').trigger('click')
@@ -134,6 +134,8 @@ describe('a return', () => {
     await flushPromises()
     expect(sent('cellarRevert')).toEqual([{ name: '', mobile: '138', express: '', number: '', num: 2, id: 9, intentKey: expect.any(String) }])
     expect(body()).toContain('烦请耐心等待平台验视并退款')
+    // Already set: the back key leaves the dialog's button untapped.
+    expect(session.state_cellar_refresh).toBe(true)
     await buttonOf(w, '返回酒窖').trigger('click')
     expect(session.state_cellar_refresh).toBe(true)
     expect(pageStack().top!.route).toBe('pages/index/index')

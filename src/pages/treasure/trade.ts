@@ -26,8 +26,16 @@ export function useShareTrade<I extends { maxNum: number, amount: Amount }>(fetc
   }
 }
 
-/** The success dialog's button: the treasure screen reloads the collection when it shows again. */
-export function backToTreasure(): void {
+/**
+ * A purchase, sale or delivery went through: the treasure screen reloads the collection when it
+ * shows again, however the user leaves the success dialog (its button, or the back key).
+ */
+export function collectionChanged(): void {
   setState('state_treasure_refresh', true)
+}
+
+/** The success dialog's button. */
+export function backToTreasure(): void {
+  collectionChanged()
   nav.back()
 }
