@@ -94,6 +94,19 @@ describe('the card screen', () => {
     expect(pane(w, 0).text()).toContain('请先查询酒品')
   })
 
+  it('a look-up answered after the card number was changed is dropped: no wine of another card goes with this one', async () => {
+    const reply = held(ok({ goods: [wine(3)] }))
+    serve(fake, { pick: [ok({ address: home })], pickSearch: [reply.answer] })
+    const { wrapper: w } = await openScreen('/pages/pickup/pickup', Pickup)
+    await fill(w, 0, 'TK20250002', '880002')
+    await button(w, 0, '酒品查询').trigger('click')
+    await pane(w, 0).find('input').setValue('TK20250003')
+    reply.release()
+    await flushPromises()
+    expect(pane(w, 0).text()).toContain('请先查询酒品')
+    expect(button(w, 0, '确认提货').attributes('disabled')).toBeDefined()
+  })
+
   it('an activation whose outcome stays unknown is asked about again from the recycling tab, and its own dialog shows', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     // The activation and its check get no answer.
