@@ -95,6 +95,18 @@ describe('layout painter', () => {
   })
 })
 
+describe('canvas invitation poster that cannot be drawn', () => {
+  it('says so once the indicator is gone, and opens no preview', async () => {
+    // The test page has no canvas to draw on.
+    fake.http.download = async () => ({ status: 200, localUrl: 'blob:file' })
+    const { result: poster } = inPage(() => useCanvasPoster())
+    await poster.prepare({ name: '小明', avatar: '', inviteUrl: 'https://shop.test/r', inviteBg: 'https://cdn.test/bg.png' })
+    expect(await poster.make()).toBeUndefined()
+    expect(fake.loadingShown()).toBe(false)
+    expect(toasts()).toEqual(['海报生成失败，请重试|none|'])
+  })
+})
+
 describe('canvas invitation poster before the data', () => {
   it('says there is nothing to make it from yet, and opens no preview', async () => {
     const { result: poster } = inPage(() => useCanvasPoster())
@@ -135,7 +147,7 @@ describe('layout invitation poster', () => {
     expect(toasts()).toEqual(['已保存到相册|success|2000'])
   })
 
-  it('a failed painting ends the indicator and opens nothing', async () => {
+  it('a failed painting ends the indicator, says so and opens nothing', async () => {
     render.result = undefined
     const { result: poster } = inPage(() => useLayoutPoster())
     poster.keep(user)
@@ -143,6 +155,7 @@ describe('layout invitation poster', () => {
     await flushPromises()
     expect(fake.loadingShown()).toBe(false)
     expect(poster.show.value).toBe(false)
+    expect(toasts()).toEqual(['海报生成失败，请重试|none|'])
   })
 
   it('a refused save shows nothing', async () => {

@@ -15,6 +15,8 @@ export const POSTER_INDICATOR_CAP_MS = 5000
 
 /** Said when a poster is asked for before there is anything to make it from. */
 const NO_POSTER_YET = '背景图不存在，暂无法生成'
+/** The poster was asked for and could not be made: the tap is answered, never left silent. */
+const POSTER_FAILED = '海报生成失败，请重试'
 
 /** The `user` fields a poster is made from. */
 export interface PosterUser {
@@ -183,9 +185,12 @@ export function useCanvasPoster() {
     drawing = true
     try {
       const file = await draw(pixelRatio()).catch(() => undefined)
-      if (!file) return undefined
       if (page && !page.alive) {
         releaseFile(file)
+        return undefined
+      }
+      if (!file) {
+        platform().feedback.toast(POSTER_FAILED, { icon: 'none' })
         return undefined
       }
       clearPoster()
@@ -234,9 +239,13 @@ export function useLayoutPoster() {
     try {
       if (!file.value) {
         const made = await renderLayout(layout).catch(() => undefined)
-        if (!made) return
         if (page && !page.alive) {
           releaseFile(made)
+          return
+        }
+        if (!made) {
+          // Replaces the indicator; its hiding below leaves a toast alone.
+          feedback.toast(POSTER_FAILED, { icon: 'none' })
           return
         }
         file.value = made
