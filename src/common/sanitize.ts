@@ -1,4 +1,4 @@
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import DOMPurify, { type Config } from 'dompurify'
 import { platform } from '@/platform'
 import { config, uploadUrl } from './config'
 
@@ -48,13 +48,15 @@ export function webAddress(value: string | null | undefined): string | undefined
   return undefined
 }
 
-let purifier: DOMPurify | undefined
+let hooked = false
 
-function instance(): DOMPurify {
-  if (purifier) return purifier
-  const own = createDOMPurify(window)
+// The module's own purifier, not a second one made from it: each carries its tables, and the
+// sanitiser stays loaded once a description has been shown.
+function instance(): typeof DOMPurify {
+  if (hooked) return DOMPurify
+  hooked = true
   // Pictures may come as data addresses past the URI test; keep only checked web addresses.
-  own.addHook('afterSanitizeAttributes', (node) => {
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     for (const name of ['href', 'src'] as const) {
       if (!node.hasAttribute(name)) continue
       const safe = webAddress(node.getAttribute(name))
@@ -62,8 +64,7 @@ function instance(): DOMPurify {
       else node.removeAttribute(name)
     }
   })
-  purifier = own
-  return own
+  return DOMPurify
 }
 
 export interface SanitizeOptions {

@@ -1,7 +1,6 @@
 // The ledger screens: one holding's figure over its paged bookings, narrowed to a picked range.
 // The wallet's balance ledger, the asset ledgers and the contribution ledger all run on this.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import dayjs from 'dayjs'
 import type { Amount } from '@contract/shared'
 import type { Holdings } from '@contract/wallet'
 import { useApi } from '@/common/api'
@@ -43,7 +42,7 @@ export interface Ledger<Row> {
   /** The next page (bottom reached), unless the ledger ended or a page is on its way. */
   loadMore(): Promise<void>
   /** The calendar's choice: kept while the screen lives; the list starts over at page 1. */
-  pickRange(value: Date | Date[]): void
+  pickRange(range: DateRange): void
 }
 
 export const rangeText = (range: DateRange | null): string => (range ? `${range[0]} ~ ${range[1]}` : '时间')
@@ -74,9 +73,8 @@ export function useLedger<R>(options: LedgerOptions<R>): Ledger<RowOf<R>> {
   })
   onReachBottom(() => { void list.loadMore() })
 
-  function pickRange(value: Date | Date[]) {
-    if (!Array.isArray(value) || value.length < 2) return
-    range.value = [dayjs(value[0]).format('YYYY-MM-DD'), dayjs(value[1]).format('YYYY-MM-DD')]
+  function pickRange(picked: DateRange) {
+    range.value = picked
     // The rows of the range before do not answer this one: the list starts over, so until its
     // first page comes it shows the spinner, and after a failure the retry, for the new range.
     list.reset()

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { Calendar } from 'vant'
 import { nav, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
 import { fakeShop, serve } from '@/testing/shop'
 import CashScreen from './cash.vue'
 import { accountTail, ledgerBalance } from './ledger'
+import { pickRange } from '@/testing/ledger'
 
 let fake: FakePlatform
 let page: PageContext
@@ -109,8 +109,7 @@ describe('balance screen', () => {
       balanceDetails: [page1(), page1(), page1()],
       wallet: [ok({ balance: '1.00' }), ok({ balance: '1.00' }), ok({ balance: '1.00' })],
     })
-    w.findComponent(Calendar).vm.$emit('confirm', [new Date(2024, 4, 1), new Date(2024, 4, 31)])
-    await flushPromises()
+    await pickRange(w, new Date(2024, 4, 1), new Date(2024, 4, 31))
     expect(w.find('.h-ledger__range').text()).toBe('2024-05-01 ~ 2024-05-31')
     await showAgain()
     expect(ledgerAsked().slice(1)).toEqual([
@@ -125,8 +124,7 @@ describe('balance screen', () => {
       balanceDetails: [ok({ data: [row(1)], links: { next: null } }), ok(null, { code: 500, msg: '服务器繁忙' }), ok({ data: [row(5)], links: { next: null } })],
       wallet: [ok({ balance: '1.00' }), ok({ balance: '1.00' }), ok({ balance: '1.00' })],
     })
-    w.findComponent(Calendar).vm.$emit('confirm', [new Date(2024, 4, 1), new Date(2024, 4, 31)])
-    await flushPromises()
+    await pickRange(w, new Date(2024, 4, 1), new Date(2024, 4, 31))
     expect(w.find('.h-ledger__range').text()).toBe('2024-05-01 ~ 2024-05-31')
     expect(w.findAll('.ledger-row')).toHaveLength(0)
     expect(fake.events).toContainEqual(expect.objectContaining({ kind: 'toast', text: '服务器繁忙' }))

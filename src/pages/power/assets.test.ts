@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { Calendar } from 'vant'
 import { INTENT_KEY_PATTERN } from '@contract/intent'
 import { NETWORK_TEXT } from '@/common/http'
 import { CHECKING_TEXT, RECHECK_DELAY_MS } from '@/composables/useIntent'
@@ -17,6 +16,7 @@ import QgqScreen from './qgq.vue'
 import CashScreen from './cash.vue'
 import TuiguangScreen from './tuiguang.vue'
 import PowerScreen from './power.vue'
+import { pickRange } from '@/testing/ledger'
 
 type Answers = Parameters<typeof serve>[1]
 
@@ -52,8 +52,7 @@ async function bottom() {
   await flushPromises()
 }
 async function pickMay(w: VueWrapper) {
-  w.findComponent(Calendar).vm.$emit('confirm', [new Date(2024, 4, 1), new Date(2024, 4, 31)])
-  await flushPromises()
+  await pickRange(w, new Date(2024, 4, 1), new Date(2024, 4, 31))
 }
 
 describe('asset ledgers', () => {
