@@ -153,29 +153,40 @@ function track(page, cdp) {
   return seen
 }
 
-/** Heap taken by compiled code and script sources (a snapshot's code nodes and external strings). */
+/**
+ * Heap taken by compiled code (a snapshot's code nodes: bytecode, machine code and what describes
+ * them). Script sources are external strings outside the heap's used size, so they are not counted.
+ */
 async function codeMiB(cdp) {
   const chunks = []
   const take = e => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const { snapshot: { meta }, nodes, strings } = JSON.parse(chunks.join(''))
+  const { snapshot: { meta }, nodes } = JSON.parse(chunks.join(''))
   const width = meta.node_fields.length
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map(f => meta.node_fields.indexOf(f))
+  const [typeAt, sizeAt] = ['type', 'self_size'].map(f => meta.node_fields.indexOf(f))
   const types = meta.node_types[0]
   let bytes = 0
   for (let i = 0; i < nodes.length; i += width) {
-    const type = types[nodes[i + typeAt]]
-    if (type === 'code' || (type === 'native' && strings[nodes[i + nameAt]] === 'system / ExternalStringData')) bytes += nodes[i + sizeAt]
+    if (types[nodes[i + typeAt]] === 'code') bytes += nodes[i + sizeAt]
   }
   return bytes / 1024 / 1024
 }
 
+/**
+ * The heap's used size after full collections, repeated until it stops shrinking: some garbage
+ * (entries of weak maps whose keys died in the collection before, say) goes only in a later one.
+ */
 async function heapMiB(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize / 1024 / 1024
+  let used = Infinity
+  for (let i = 0; i < 10; i++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    if (usedSize >= used) break
+    used = usedSize
+  }
+  return used / 1024 / 1024
 }
 
 const median = (xs) => {
@@ -245,6 +256,22 @@ async function settle(page) {
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => new Promise(r => requestIdleCallback(() => r(), { timeout: 3000 })))
   await page.waitForLoadState('networkidle')
+}
+
+/**
+ * A screen left on view until nothing more arrives: `settle`, then no request for longer than a
+ * screen waits before it fetches code ahead (800 ms on view, then one file per idle moment).
+ */
+async function atRest(page) {
+  const QUIET_MS = 3000
+  await settle(page)
+  for (let seen = -1; ;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (now === seen) return
+    seen = now
+    await page.evaluate(ms => new Promise(r => setTimeout(r, ms)), QUIET_MS)
+    await page.waitForLoadState('networkidle')
+  }
 }
 
 /** From a tap to the next screen shown (`shown`) and to its content shown (`content`), RUNS times. */
@@ -378,6 +405,9 @@ async function ledgerAppends() {
 // Twenty screens opened one over the other (as a shared link or the address bar would) and
 // closed again with the back key: home after the trip against home at the start. The trip loads
 // the screens' code, which stays (reported apart); the same trip again shows what a trip leaves.
+// Every measuring point is home at rest: its own requests done and the code it fetches ahead
+// arrived (that is home's, whether or not a trip follows), and the driver's helper in the page
+// (injected by the first wait on a page function) already there, as it is after a trip.
 async function deepAndBack() {
   const urls = [
     `pages/detail/detail?id=${goodsId}`, 'pages/order/order', 'pages/wallet/wallet', 'pages/cash/cash', 'pages/notice/notice',
@@ -389,8 +419,9 @@ async function deepAndBack() {
   const cdp = await context.newCDPSession(page)
   await page.goto(`${base}/`)
   await page.locator('.home-card').first().waitFor()
-  await settle(page)
-  const measure = async () => {
+  await page.waitForFunction(() => document.querySelector('.v-page[data-route="pages/index/index"]'))
+  const measure = async ({ home = true } = {}) => {
+    if (home) await atRest(page)
     const heap = await heapMiB(cdp)
     const { nodes } = await cdp.send('Memory.getDOMCounters')
     return { heapMiB: heap, domNodes: nodes, codeMiB: await codeMiB(cdp) }
@@ -404,13 +435,12 @@ async function deepAndBack() {
       await page.waitForFunction(n => document.querySelectorAll('.v-page').length === n, start + i + 1)
       await page.waitForLoadState('networkidle')
     }
-    const deep = await measure()
+    const deep = await measure({ home: false })
     for (let i = 0; i < 20; i++) {
       await page.evaluate(() => window.history.back())
       await page.waitForFunction(n => document.querySelectorAll('.v-page').length === n, start + 19 - i)
     }
     await page.locator('.v-page[data-route="pages/index/index"]').waitFor()
-    await page.waitForLoadState('networkidle')
     return deep
   }
   const start = await measure()
@@ -486,7 +516,7 @@ row('20 deep', `${f1(D.firstDeep.heapMiB)} MiB, ${D.firstDeep.domNodes}`, '')
 const growth = D.afterFirst.heapMiB - D.start.heapMiB
 row('home after the trip', `${f1(D.afterFirst.heapMiB)} MiB, ${D.afterFirst.domNodes}`, `≤ +1 MB of start (${sign(growth)} MiB)`, growth * 1.048576 <= 1)
 row('  DOM nodes', `${D.afterFirst.domNodes >= D.start.domNodes ? '+' : ''}${D.afterFirst.domNodes - D.start.domNodes}`, '')
-row('  of it, code and sources', `${sign((D.afterFirst.codeMiB ?? 0) - (D.start.codeMiB ?? 0))} MiB`, '(the screens\' code, kept loaded)')
+row('  of it, compiled code', `${sign((D.afterFirst.codeMiB ?? 0) - (D.start.codeMiB ?? 0))} MiB`, '(the screens\' and the engine\'s, kept)')
 const again = D.afterSecond.heapMiB - D.afterFirst.heapMiB
 row('home after the same trip again', `${f1(D.afterSecond.heapMiB)} MiB, ${D.afterSecond.domNodes}`, `what a trip leaves (${sign(again)} MiB)`)
 }
