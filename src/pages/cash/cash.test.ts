@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { Calendar } from 'vant'
 import { nav, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
 import { fakeShop, serve } from '@/testing/shop'
 import CashScreen from './cash.vue'
-import { accountTail, ledgerBalance } from './ledger'
 import { pickRange } from '@/testing/ledger'
+import { accountTail, ledgerBalance } from './ledger'
 
 let fake: FakePlatform
 let page: PageContext
@@ -109,6 +110,8 @@ describe('balance screen', () => {
       balanceDetails: [page1(), page1(), page1()],
       wallet: [ok({ balance: '1.00' }), ok({ balance: '1.00' }), ok({ balance: '1.00' })],
     })
+    // The ledger shows without the calendar: it loads with the first tap on the section head.
+    expect(w.findComponent(Calendar).exists()).toBe(false)
     await pickRange(w, new Date(2024, 4, 1), new Date(2024, 4, 31))
     expect(w.find('.h-ledger__range').text()).toBe('2024-05-01 ~ 2024-05-31')
     await showAgain()

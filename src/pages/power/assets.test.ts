@@ -7,6 +7,7 @@ import { CHECKING_TEXT, RECHECK_DELAY_MS } from '@/composables/useIntent'
 import { nav, type PageContext } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
+import { pickRange } from '@/testing/ledger'
 import { fakeShop, held, queryOf, sentTo, serve, toastTexts } from '@/testing/shop'
 import DetailScreen from './detail.vue'
 import GoldScreen from './gold.vue'
@@ -16,7 +17,6 @@ import QgqScreen from './qgq.vue'
 import CashScreen from './cash.vue'
 import TuiguangScreen from './tuiguang.vue'
 import PowerScreen from './power.vue'
-import { pickRange } from '@/testing/ledger'
 
 type Answers = Parameters<typeof serve>[1]
 
