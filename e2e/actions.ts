@@ -27,6 +27,8 @@ export interface ActionRow {
   again?(page: Page): Promise<void>
 }
 
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const chooser = (page: Page) => page.locator('.pay-way')
 // The fruit and centre screens' chooser.
 const fruitChooser = (page: Page) => page.locator('.van-popup').filter({ hasText: '选择支付方式' })
@@ -310,6 +312,20 @@ export const actionRows: ActionRow[] = [
     done: page => page.getByText('恭喜，已成功提货！').waitFor(),
   },
   {
+    name: 'premium card activation',
+    op: 'pickupHonorable',
+    prepare: () => Promise.resolve('pages/pickup/pickup?type=1'),
+    async reach(page) {
+      const pane = onScreen(page).getByRole('tabpanel', { name: '尊贵卡激活' })
+      await pane.getByPlaceholder('请输入卡号').fill('ZG20250003')
+      await pane.getByPlaceholder('请输入密码').fill('660003')
+      await pane.getByRole('button', { name: '激活查询' }).click()
+      await pane.getByText('2000', { exact: true }).waitFor()
+    },
+    last: page => onScreen(page).getByRole('tabpanel', { name: '尊贵卡激活' }).getByRole('button', { name: '确认激活' }),
+    done: page => dialogSays(page, '恭喜，已成功激活！'),
+  },
+  {
     name: 'delivery address edit',
     op: 'addressAdd',
     prepare: () => Promise.resolve('pages/address/add?id=2'),
@@ -330,11 +346,33 @@ export const actionRows: ActionRow[] = [
     last: page => onScreen(page).getByRole('button', { name: '提交' }),
     done: page => toastSays(page, '反馈成功'),
   },
+  {
+    name: 'merchant application with six pictures',
+    op: 'feedbackGoodsAdd',
+    prepare: () => Promise.resolve('pages/center/ruzhu'),
+    async reach(page) {
+      const form = onScreen(page)
+      const tile = form.getByRole('button', { name: '图片上传' })
+      for (let i = 1; i <= 6; i++) {
+        const chooser = page.waitForEvent('filechooser')
+        await tile.click()
+        await (await chooser).setFiles({ name: `licence-${i}.png`, mimeType: 'image/png', buffer: PNG })
+        await expect.poll(() => form.locator('.ruzhu__thumb').count()).toBe(i)
+      }
+      await form.getByPlaceholder('请输入商品名称').fill('赣南脐橙')
+      await form.getByPlaceholder('请输入商品规格').fill('5kg/箱')
+      await form.getByPlaceholder('请输入拼团价格').fill('39.9')
+      await form.getByPlaceholder('请输入商家联系方式').fill('13800138000')
+      await form.getByPlaceholder('请输入备注').fill('联系人王五')
+    },
+    last: page => onScreen(page).getByRole('button', { name: '确认提交' }),
+    done: page => toastSays(page, '提交成功'),
+  },
 ]
 
 const ASSET_OPS: ReadonlySet<IntentOp> = new Set<IntentOp>([
   'goldBuy', 'goldSale', 'goldSellSys', 'regionUp', 'memberUp', 'goldExchangePoint', 'powerExchangeSub',
-  'cellarOrderAdd', 'cellarRevert', 'pickup', 'treasureCollect', 'treasureSell', 'treasureOrderAdd',
+  'cellarOrderAdd', 'cellarRevert', 'pickup', 'pickupHonorable', 'treasureCollect', 'treasureSell', 'treasureOrderAdd',
 ])
 
 /** A row of the asset screens (fruit, centres, exchanges, wine) rather than the shop, wallet and forms. */
