@@ -50,6 +50,16 @@ async function heldTreasure(shop: Shop, token: string): Promise<number> {
   return held.id
 }
 
+/** A share of two cases whose storage period is over, so that it may be returned; resolves with its id. */
+export async function returnableShare(shop: Shop, token: string): Promise<number> {
+  expect((await shop.call('cellarOrderAdd', { payType: 'balance', id: 2, num: 2, day: 3, addressId: 1 }, token)).code).toBe(200)
+  await shop.dev('/clock', { advanceMs: 5 * 24 * 60 * 60 * 1000 })
+  const shares = (await shop.call('cellar', { type: 1, searchType: 0 }, token)).data.data as { id: number, isCanRevert: boolean }[]
+  const share = shares.find(s => s.isCanRevert)
+  if (!share) throw new Error('no share to return')
+  return share.id
+}
+
 export const actionRows: ActionRow[] = [
   {
     name: 'group-buy order, balance',
@@ -278,14 +288,7 @@ export const actionRows: ActionRow[] = [
   {
     name: 'wine cellar return',
     op: 'cellarRevert',
-    async prepare(shop, token) {
-      expect((await shop.call('cellarOrderAdd', { payType: 'balance', id: 2, num: 2, day: 3, addressId: 1 }, token)).code).toBe(200)
-      await shop.dev('/clock', { advanceMs: 5 * 24 * 60 * 60 * 1000 })
-      const shares = (await shop.call('cellar', { type: 1, searchType: 0 }, token)).data.data as { id: number, isCanRevert: boolean }[]
-      const share = shares.find(s => s.isCanRevert)
-      if (!share) throw new Error('no share to return')
-      return `pages/cellar/revert?id=${share.id}`
-    },
+    prepare: async (shop, token) => `pages/cellar/revert?id=${await returnableShare(shop, token)}`,
     async reach(page) {
       const revert = onScreen(page)
       await revert.getByText('此次储存归还数量上限').waitFor()

@@ -2,11 +2,13 @@
 // is no amount before any call, payment payloads open only web addresses, and no route pays or
 // changes anything from its query alone.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import type { Envelope } from '../contract/index'
 import { intentOps } from '../contract/intent'
+import { multiplyAmount } from '../src/common/money'
 import { rows as ROUTES } from '../src/pages/routes'
-import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, open, painted, settled, signIn, startShop, type CallCounts, type Shop } from './env'
+import { returnableShare } from './actions'
+import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, open, painted, settled, signIn, startShop, toastSays, type CallCounts, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -56,6 +58,19 @@ const textFields: [string, string, string][] = [
   ['search with history', 'pages/search/search', '请输入搜索内容'],
 ]
 
+/** Types each hostile text into the field: it holds each as text (a field with a length limit keeps the beginning that fits). */
+async function holdsAsText(page: Page, name: string, field: Locator) {
+  for (const [kind, text] of hostileTexts) {
+    await field.fill('')
+    await field.fill(text)
+    await painted(page)
+    const kept = await field.inputValue()
+    expect(kept.length > 0 && text.startsWith(kept), `${name}: ${kind}: ${kept.slice(0, 60)}`).toBe(true)
+  }
+  expect(await pwned(page), name).toBeUndefined()
+  expect(await blocked(page), name).toBe(false)
+}
+
 describe('free text', () => {
   it('every free-text field takes 5 000 characters, emoji, right-to-left text, a script and SQL-looking text, and holds them as text', async () => {
     const { context, page, errors } = await phone()
@@ -63,16 +78,7 @@ describe('free text', () => {
       await page.goto(`${shop.base}/#/${route}`)
       const field = onScreen(page).getByPlaceholder(placeholder)
       await field.waitFor()
-      for (const [kind, text] of hostileTexts) {
-        await field.fill('')
-        await field.fill(text)
-        await painted(page)
-        // A field with a length limit keeps the beginning that fits.
-        const kept = await field.inputValue()
-        expect(kept.length > 0 && text.startsWith(kept), `${name}: ${kind}: ${kept.slice(0, 60)}`).toBe(true)
-      }
-      expect(await pwned(page), name).toBeUndefined()
-      expect(await blocked(page), name).toBe(false)
+      await holdsAsText(page, name, field)
     }
     expect(errors).toEqual([])
     await context.close()
@@ -90,6 +96,76 @@ describe('free text', () => {
     await row.waitFor()
     await onScreen(page).getByText(street, { exact: false }).first().waitFor()
     expect(await onScreen(page).locator('.address b, .address img').count()).toBe(0)
+    expect(await pwned(page)).toBeUndefined()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the cellar return', () => {
+  const fields: [string, string][] = [
+    ['sender name', '请输入发货人姓名'],
+    ['sender phone', '请输入电话号'],
+    ['courier', '请输入物流公司'],
+    ['waybill', '请输入物流单号'],
+  ]
+  // What is typed into the cases box, what it keeps as typed, and what it holds once left: a
+  // whole count from 1 to the limit (2 cases here).
+  const cases: [string, string, string][] = [
+    ['abc', '', '1'],
+    ['-2', '2', '2'],
+    ['1.5', '15', '2'],
+    ['2a', '2', '2'],
+    ['99', '99', '2'],
+    ['0', '0', '1'],
+  ]
+
+  it('its four fields hold hostile text as text and send it as typed; the cases box keeps a whole count within its limit', async () => {
+    const { context, page, errors } = await phone()
+    const token = (await shop.call('login', DEMO)).data.token
+    const share = await returnableShare(shop, token)
+    const { amount } = (await shop.call('revertIndex', { id: share }, token)).data.data
+    await page.goto(`${shop.base}/#/pages/cellar/revert?id=${share}`)
+    const form = onScreen(page)
+    await form.getByText('此次储存归还数量上限').waitFor()
+    for (const [name, placeholder] of fields) await holdsAsText(page, name, form.getByPlaceholder(placeholder))
+
+    const box = form.getByLabel('退回箱数')
+    const total = form.locator('.h-trade-form__total')
+    for (const [text, typed, left] of cases) {
+      await box.fill('')
+      await box.pressSequentially(text)
+      expect(await box.inputValue(), `typed ${text}`).toBe(typed)
+      await box.blur()
+      expect(await box.inputValue(), `left ${text}`).toBe(left)
+      await expect.poll(() => total.textContent()).toContain(`￥${multiplyAmount(amount, Number(left), true)}`)
+    }
+
+    // Sent as typed: the server checks the phone and the waybill and says what is wrong; the form keeps every text.
+    const hostile = ['<script>window.__pwned=1</script>', "1' OR '1'='1", 'مرحبا \u202Eabc\u202C 顺丰', '👨‍👩‍👧‍👦SF😀123']
+    const fill = async (texts: string[]) => {
+      for (const [i, [, placeholder]] of fields.entries()) await form.getByPlaceholder(placeholder).fill(texts[i]!)
+    }
+    const held = () => Promise.all(fields.map(([, placeholder]) => form.getByPlaceholder(placeholder).inputValue()))
+    const sent = () => page.waitForRequest(r => new URL(r.url()).pathname === '/api/cellarRevert').then(r => r.postDataJSON() as unknown)
+    const returned = (texts: string[]) => ({ name: texts[0], mobile: texts[1], express: texts[2], number: texts[3], num: 1, id: share, intentKey: expect.any(String) })
+    await fill(hostile)
+    const typed = await held()
+    expect(typed).toEqual(hostile)
+    let request = sent()
+    await form.getByRole('button', { name: '归还' }).click()
+    expect(await request).toEqual(returned(typed))
+    await toastSays(page, '请输入正确的11位手机号')
+    expect(await held()).toEqual(typed)
+    expect(await blocked(page)).toBe(false)
+
+    // With a phone number and a waybill the server takes, the hostile name and courier go through as they stand.
+    await fill([hostile[0]!, '13800138000', hostile[2]!, 'SF1234567890'])
+    const accepted = await held()
+    request = sent()
+    await form.getByRole('button', { name: '归还' }).click()
+    expect(await request).toEqual(returned(accepted))
+    await page.getByText('烦请耐心等待平台验视并退款').waitFor()
     expect(await pwned(page)).toBeUndefined()
     expect(errors).toEqual([])
     await context.close()
