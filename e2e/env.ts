@@ -1,6 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { createServer as createNetServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response as PageResponse } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import type { Envelope, IntentField, OpName, ParamsOf, ResultOf } from '../contract/index'
@@ -8,19 +6,7 @@ import type { CallCounts } from '../server/calls'
 import { wireOf } from '../contract/wire'
 import { INTENT_KEY, isIntentOp } from '../contract/intent'
 import { CONSENT_KEY, CONSENT_VERSION } from '../src/components/privacyPrompt/consent'
-
-/** A free port on the loopback interface. */
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
+import { startServerProcess, type StartOptions } from './serverProcess'
 
 export interface Shop {
   base: string
@@ -36,33 +22,25 @@ export interface Shop {
   stop(): Promise<void>
 }
 
-/** The development server serving the built app, its own instance for one test file. */
+/** How the tests start the development server; `nodeArgs` go to Node before the server's own file. */
+export const shopServer = (nodeArgs: string[] = [], env: NodeJS.ProcessEnv = {}): StartOptions => ({
+  name: 'development server',
+  args: ['--import', 'tsx', ...nodeArgs, 'server/main.ts'],
+  env: { ...process.env, VELLORA_SERVER_PORT: '0', VELLORA_SERVER_HOST: '127.0.0.1', VELLORA_STATIC_DIR: process.env.VELLORA_E2E_DIST ?? 'dist', NODE_ENV: 'test', VELLORA_QUIET_START: '0', ...env },
+})
+
+/**
+ * The development server serving the built app, its own instance for one test file, on a port the
+ * system gives it (so a parallel run on this machine never meets it). A server that dies says why
+ * in the test output at once, and a call that finds it gone, and `stop`, fail with that.
+ */
 export async function startShop(): Promise<Shop> {
-  const port = await freePort()
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, VELLORA_SERVER_PORT: String(port), VELLORA_SERVER_HOST: '127.0.0.1', VELLORA_STATIC_DIR: process.env.VELLORA_E2E_DIST ?? 'dist', NODE_ENV: 'test', VELLORA_QUIET_START: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const base = `http://127.0.0.1:${port}`
-  // The server says when it listens; a server that exits or stays silent fails the file.
-  await new Promise<void>((resolve, reject) => {
-    let output = ''
-    const timer = setTimeout(() => { reject(new Error(`development server did not start:\n${output}`)) }, 30_000)
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes(`on ${base}/`)) {
-        clearTimeout(timer)
-        resolve()
-      }
-    }
-    child.stdout?.on('data', read)
-    child.stderr?.on('data', read)
-    child.once('exit', () => {
-      clearTimeout(timer)
-      reject(new Error(`development server exited:\n${output}`))
-    })
-  })
-  const json = async (res: Response) => res.json() as Promise<never>
+  const server = await startServerProcess(shopServer())
+  const base = `http://127.0.0.1:${server.port}`
+  const send = (url: string, init: RequestInit) => fetch(url, init).then(
+    res => res.json() as Promise<never>,
+    async (error: unknown) => { throw await server.explain(error) },
+  )
   // A money-moving operation gets a fresh intent key unless the record brings one.
   const raw: Shop['raw'] = (name, params, token) => {
     const [method, path] = wireOf(name)
@@ -70,26 +48,27 @@ export async function startShop(): Promise<Shop> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (token) headers.Authorization = `Bearer ${token}`
     const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` : ''
-    return fetch(`${base}/api${path}${query}`, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined }).then(json)
+    return send(`${base}/api${path}${query}`, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined })
   }
   return {
     base,
-    dev: (path, body) => fetch(`${base}/dev${path}`, {
+    dev: (path, body) => send(`${base}/dev${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
-    }).then(json),
+    }),
     call: (name, params, token) => raw(name, params as Record<string, unknown>, token) as never,
     raw,
-    stop: async () => {
-      child.kill('SIGTERM')
-      await new Promise(r => child.once('exit', r))
-    },
+    stop: () => server.stop(),
   }
 }
 
+/** The run's one Chromium (started by `e2e/global-setup.ts`, which reports it if it dies). */
 export async function connectBrowser(): Promise<Browser> {
-  return chromium.connect(inject('wsEndpoint'))
+  const endpoint = inject('wsEndpoint')
+  return chromium.connect(endpoint).catch((error: unknown) => {
+    throw new Error(`cannot reach the run's Chromium at ${endpoint} (the run's output says why if it died)`, { cause: error })
+  })
 }
 
 export interface Phone { context: BrowserContext, page: Page }

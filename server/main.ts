@@ -20,11 +20,30 @@ const { app } = createServer({
   siteUrl: staticDir ? origin(port) : `http://127.0.0.1:${process.env.VELLORA_APP_PORT || 5173}`,
 })
 
+// A fault the server did not catch leaves its state in doubt: it says what happened and exits,
+// rather than serve on from that state.
+for (const kind of ['uncaughtException', 'unhandledRejection'] as const) {
+  process.on(kind, (error) => {
+    console.error(`[fatal] ${kind}:`, error)
+    process.exit(1)
+  })
+}
+
 const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   // Under `npm start` the app's address is the one to open; the server's would only confuse.
   const line = `Vellora development server on ${origin(info.port)}/`
   if (process.env.VELLORA_QUIET_START === '1') console.log(`  (operator stand-in: ${origin(info.port)})`)
   else console.log(line)
+  // Started by the tests with a channel (port 0: the system picks a free one): they learn the
+  // port from it, and the server ends with them when it closes.
+  if (process.send) {
+    process.send({ listening: info.port })
+    process.once('disconnect', stop)
+  }
+})
+server.once('error', (error: NodeJS.ErrnoException) => {
+  console.error(`cannot listen on ${origin(port)}: ${error.code ?? error.message}`)
+  process.exit(1)
 })
 
 function stop(): void {

@@ -82,6 +82,14 @@ describe('object storage', () => {
     expect((await upload({ key: late.key, token: late.token }, new Blob([PNG]))).status).toBe(401)
   })
 
+  it('answers an address that is no valid percent-encoding as not found, without a fault of its own', async () => {
+    const t = await ticket()
+    expect((await upload({ key: t.key, token: t.token }, new Blob([PNG]))).status).toBe(200)
+    expect((await app.request('/oss/pictures/%E0%A4%A')).status).toBe(404)
+    expect((await app.request(`/oss/${t.key}?%E0%A4%A&imageView2/1/w/9/h/9`)).status).toBe(200)
+    expect(server.log.errors).toEqual([])
+  })
+
   it.each<[string, ReturnType<typeof imageView>]>([
     ['', undefined],
     ['?v=1', undefined],
@@ -90,6 +98,7 @@ describe('object storage', () => {
     ['?imageView2/2/w/5/h/6', 'bad'],
     ['?imageView2/1/w/99999/h/6', 'bad'],
     ['?imageView2/1/w/abc/h/6', 'bad'],
+    ['?%E0%A4%A', undefined],
   ])('reads the view of %j', (search, want) => {
     expect(imageView(search)).toEqual(want)
   })

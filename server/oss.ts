@@ -45,9 +45,18 @@ export function issueUploadToken(ctx: SignedInCtx): ResultOf<'uploadToken'> {
   return { key, token, url: `${db.settings.siteUrl}/oss/${key}` }
 }
 
+/** A percent-encoded text, or none when it is no valid encoding (a client's fault, not the server's). */
+function decoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return undefined
+  }
+}
+
 /** `imageView2/1/w/W/h/H` among the query's parts: the size, none without it, or "bad". */
 export function imageView(search: string): { width: number, height: number } | undefined | 'bad' {
-  const parts = search.replace(/^\?/, '').split('&').map(p => decodeURIComponent(p.split('=')[0] ?? ''))
+  const parts = search.replace(/^\?/, '').split('&').map(p => decoded(p.split('=')[0] ?? '') ?? '')
   const view = parts.find(p => p.startsWith('imageView2'))
   if (view === undefined) return undefined
   const match = /^imageView2\/1\/w\/(\d{1,4})\/h\/(\d{1,4})$/.exec(view)
@@ -91,8 +100,8 @@ export function ossRoutes(state: { db: Db, clock: { now(): number } }): Hono {
   )
 
   oss.get('/*', (c) => {
-    const key = decodeURIComponent(c.req.path.replace(/^\/oss\//, ''))
-    const picture = state.db.pictures.get(key)
+    const key = decoded(c.req.path.replace(/^\/oss\//, ''))
+    const picture = key === undefined ? undefined : state.db.pictures.get(key)
     if (!picture) return c.json(fail('not found'), 404)
     // The thumbnail view is answered by the original picture: the screens size it themselves.
     if (imageView(new URL(c.req.url).search) === 'bad') return c.json(fail('bad image view'), 400)
