@@ -2,7 +2,7 @@
 // that started it, and a server that dies says why.
 import { spawn } from 'node:child_process'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { shopServer } from './env'
+import { DEMO, shopServer } from './env'
 import { startServerProcess, type ServerProcess } from './serverProcess'
 
 const running: ServerProcess[] = []
@@ -34,7 +34,16 @@ describe('the development server of a test file', () => {
   it('listens on a port the system gives it, so servers started side by side never meet, and stops when asked', async () => {
     const servers = await Promise.all([start(), start(), start()])
     expect(new Set(servers.map(s => s.port)).size).toBe(3)
-    for (const s of servers) expect((await fetch(`http://127.0.0.1:${s.port}/dev/calls`)).status).toBe(200)
+    // Each serves its own address: the pictures and links it hands out name its port.
+    for (const s of servers) {
+      const base = `http://127.0.0.1:${s.port}`
+      const login = await fetch(`${base}/api/login`, {
+        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: DEMO.mobile, password: DEMO.password }),
+      }).then(r => r.json() as Promise<{ data: { token: string } }>)
+      const token = login.data.token
+      const ticket = await fetch(`${base}/api/uploadToken`, { headers: { Authorization: `Bearer ${token}` } }).then(r => r.json() as Promise<{ data: { url: string } }>)
+      expect(ticket.data.url.startsWith(`${base}/oss/`)).toBe(true)
+    }
     await Promise.all(servers.map(s => s.stop()))
     for (const s of servers) expect(alive(s.pid)).toBe(false)
   })

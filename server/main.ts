@@ -11,14 +11,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const staticDir = process.env.VELLORA_STATIC_DIR || undefined
 const origin = (p: number) => `http://${host.includes(':') ? `[${host}]` : host}:${p}`
 
-const { app } = createServer({
+// The app is made once the port is known (the tests ask for port 0): its pictures and links name
+// the address it serves on.
+const makeApp = (listening: number) => createServer({
   dev: process.env.NODE_ENV !== 'production',
   staticDir,
   // The storage host the app was built to upload to, when it is not this server.
   storageOrigin: process.env.VELLORA_UPLOAD_HOST || undefined,
   // Invitation links open the app: here when we serve it, else on the app's development server.
-  siteUrl: staticDir ? origin(port) : `http://127.0.0.1:${process.env.VELLORA_APP_PORT || 5173}`,
-})
+  siteUrl: staticDir ? origin(listening) : `http://127.0.0.1:${process.env.VELLORA_APP_PORT || 5173}`,
+}).app
+let app: ReturnType<typeof makeApp> | undefined
 
 // A fault the server did not catch leaves its state in doubt: it says what happened and exits,
 // rather than serve on from that state.
@@ -29,7 +32,12 @@ for (const kind of ['uncaughtException', 'unhandledRejection'] as const) {
   })
 }
 
-const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+const server = serve({
+  fetch: (request, env) => (app ? app.fetch(request, env) : new Response('starting', { status: 503 })),
+  hostname: host,
+  port,
+}, (info) => {
+  app = makeApp(info.port)
   // Under `npm start` the app's address is the one to open; the server's would only confuse.
   const line = `Vellora development server on ${origin(info.port)}/`
   if (process.env.VELLORA_QUIET_START === '1') console.log(`  (operator stand-in: ${origin(info.port)})`)
