@@ -50,6 +50,15 @@ async function heldTreasure(shop: Shop, token: string): Promise<number> {
   return held.id
 }
 
+const cardPane = (page: Page, tab: string) => onScreen(page).getByRole('tabpanel', { name: tab })
+/** Fills the card form on one tab of the card screen (placeholder, text) and looks the card up. */
+async function lookUpCard(page: Page, tab: string, fields: [string, string][], button: string): Promise<Locator> {
+  const pane = cardPane(page, tab)
+  for (const [hint, text] of fields) await pane.getByPlaceholder(hint).fill(text)
+  await pane.getByRole('button', { name: button }).click()
+  return pane
+}
+
 /** A share of two cases whose storage period is over, so that it may be returned; resolves with its id. */
 export async function returnableShare(shop: Shop, token: string): Promise<number> {
   expect((await shop.call('cellarOrderAdd', { payType: 'balance', id: 2, num: 2, day: 3, addressId: 1 }, token)).code).toBe(200)
@@ -305,13 +314,10 @@ export const actionRows: ActionRow[] = [
     op: 'pickup',
     prepare: () => Promise.resolve('pages/pickup/pickup'),
     async reach(page) {
-      const pane = onScreen(page).getByRole('tabpanel', { name: '提货卡提货' })
-      await pane.getByPlaceholder('请输入提货卡号').fill('TK20250002')
-      await pane.getByPlaceholder('请输入提货密码').fill('880002')
-      await pane.getByRole('button', { name: '酒品查询' }).click()
+      const pane = await lookUpCard(page, '提货卡提货', [['请输入提货卡号', 'TK20250002'], ['请输入提货密码', '880002']], '酒品查询')
       await expect.poll(() => pane.getByRole('radio').first().getAttribute('aria-checked')).toBe('true')
     },
-    last: page => onScreen(page).getByRole('tabpanel', { name: '提货卡提货' }).getByRole('button', { name: '确认提货' }),
+    last: page => cardPane(page, '提货卡提货').getByRole('button', { name: '确认提货' }),
     done: page => page.getByText('恭喜，已成功提货！').waitFor(),
   },
   {
@@ -319,13 +325,10 @@ export const actionRows: ActionRow[] = [
     op: 'pickupHonorable',
     prepare: () => Promise.resolve('pages/pickup/pickup?type=1'),
     async reach(page) {
-      const pane = onScreen(page).getByRole('tabpanel', { name: '尊贵卡激活' })
-      await pane.getByPlaceholder('请输入卡号').fill('ZG20250003')
-      await pane.getByPlaceholder('请输入密码').fill('660003')
-      await pane.getByRole('button', { name: '激活查询' }).click()
+      const pane = await lookUpCard(page, '尊贵卡激活', [['请输入卡号', 'ZG20250003'], ['请输入密码', '660003']], '激活查询')
       await pane.getByText('2000', { exact: true }).waitFor()
     },
-    last: page => onScreen(page).getByRole('tabpanel', { name: '尊贵卡激活' }).getByRole('button', { name: '确认激活' }),
+    last: page => cardPane(page, '尊贵卡激活').getByRole('button', { name: '确认激活' }),
     done: page => dialogSays(page, '恭喜，已成功激活！'),
   },
   {
