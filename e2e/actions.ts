@@ -359,11 +359,12 @@ export const actionRows: ActionRow[] = [
     async reach(page) {
       const form = onScreen(page)
       const tile = form.getByRole('button', { name: '图片上传' })
-      for (let i = 1; i <= 6; i++) {
-        const chooser = page.waitForEvent('filechooser')
-        await tile.click()
-        await (await chooser).setFiles({ name: `licence-${i}.png`, mimeType: 'image/png', buffer: PNG })
-        await expect.poll(() => form.locator('.ruzhu__thumb').count()).toBe(i)
+      const thumbs = form.locator('.ruzhu__thumb')
+      // Up to six: a form that kept its pictures after a refusal is reached again as it stands.
+      for (let i = (await thumbs.count()) + 1; i <= 6; i++) {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.click()])
+        await chooser.setFiles({ name: `licence-${i}.png`, mimeType: 'image/png', buffer: PNG })
+        await expect.poll(() => thumbs.count()).toBe(i)
       }
       await form.getByPlaceholder('请输入商品名称').fill('赣南脐橙')
       await form.getByPlaceholder('请输入商品规格').fill('5kg/箱')
