@@ -20,8 +20,6 @@ export interface LedgerOptions<R> {
   onReply?: (reply: R, page: number) => void
   /** On every show, beside page 1: the holding's figure where another operation gives it. */
   onShow?: () => void
-  /** The figure until something answers. */
-  initial?: Amount
 }
 
 /** A ledger screen's state, as the ledger piece (`hLedger`) draws it. */
@@ -32,8 +30,8 @@ export interface Ledger<Row> {
   readonly loaded: boolean
   /** The latest request failed; before the first page, the place for a retry. */
   readonly failed: boolean
-  /** The holding shown in the header card. */
-  price: Amount
+  /** The holding shown in the header card; null until something has answered it ("--"). */
+  price: Amount | null
   readonly range: DateRange | null
   /** "时间" until a range is picked, then "start ~ end". */
   readonly rangeText: string
@@ -63,7 +61,7 @@ export function rangeParams(page: number, range: DateRange | null): { page: numb
  * while the screen lives, also across shows; `fetch` decides whether it is sent.
  */
 export function useLedger<R>(options: LedgerOptions<R>): Ledger<RowOf<R>> {
-  const price = ref<Amount>(options.initial ?? '0')
+  const price = ref<Amount | null>(null)
   const range = shallowRef<DateRange | null>(null)
   const list = usePagedList<R>(page => options.fetch(page, range.value), { onReply: options.onReply })
 

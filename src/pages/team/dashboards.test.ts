@@ -4,8 +4,10 @@ import type { Component } from 'vue'
 import { pageStack } from '@/platform/router'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
-import { fakeShop } from '@/testing/shop'
+import { fakeShop, held } from '@/testing/shop'
+import DailiScreen from './daili.vue'
 import DlScreen from './dl.vue'
+import FenhongScreen from './fenhong.vue'
 import FxdetailScreen from './fxdetail.vue'
 import GudongScreen from './gudong.vue'
 import LsdetailScreen from './lsdetail.vue'
@@ -42,11 +44,11 @@ describe('team overview', () => {
     expect(w.findAll('.team-rates__row b').map(b => b.text())).toEqual(['0.10元/值', '0.12元/值', ...Array(6).fill('元/值')])
   })
 
-  it('shows zeros and a retry until the first answer; a failed show later keeps the figures', async () => {
+  it('shows "--", the retry and no cards until the first answer; a failed show later keeps the figures', async () => {
     fake.reply(ok(null, { code: 500, msg: '忙' }), teamRecord({ childAvatar: '/a.png' }), ok(null, { code: 500, msg: '忙' }))
     const w = await open('pages/team/team', TeamScreen)
-    expect(w.find('.h-head-card__price').text()).toBe('0')
-    expect(w.findAll('.team-rates__row b').map(b => b.text())).toEqual(Array(8).fill('0元/值'))
+    expect(w.find('.h-head-card__price').text()).toBe('--')
+    expect(w.find('.team-rates').exists()).toBe(false)
     await w.find('.h-load-state__retry').trigger('click')
     await flushPromises()
     await showAgain()
@@ -54,6 +56,30 @@ describe('team overview', () => {
     expect(w.find('.h-load-state').exists()).toBe(false)
     expect(w.find('.dash-row__avatar').attributes('src')).toBe('/a.png')
     expect(w.find('.h-head-card__price').text()).toBe('1236.50')
+  })
+})
+
+describe('a dashboard before its first answer', () => {
+  it.each<[string, Component]>([
+    ['pages/team/team', TeamScreen],
+    ['pages/team/gudong', GudongScreen],
+    ['pages/team/daili', DailiScreen],
+    ['pages/team/dl', DlScreen],
+    ['pages/team/fenhong', FenhongScreen],
+    ['pages/team/fxdetail', FxdetailScreen],
+    ['pages/team/lsdetail', LsdetailScreen],
+  ])('%s shows no figure while it waits nor after its first load failed', async (route, screen) => {
+    const answer = held(ok(null, { code: 500, msg: '忙' }))
+    fake.reply(answer.answer)
+    const w = await open(route, screen)
+    // Not one digit: every figure of the screen comes from the server.
+    expect(w.text()).not.toMatch(/\d/)
+    expect(w.find('.h-head-card__price').text()).toBe('--')
+    expect(headValues(w).every(v => v === '--')).toBe(true)
+    answer.release()
+    await flushPromises()
+    expect(w.find('.h-load-state__retry').exists()).toBe(true)
+    expect(w.text()).not.toMatch(/\d/)
   })
 })
 
@@ -78,14 +104,18 @@ describe('allowance', () => {
 })
 
 describe('shareholder earnings', () => {
-  it('says the background is missing before `team` answers, and shows the inviter only when there is one', async () => {
+  it('says the background is missing when invited before `team` answers', async () => {
     fake.reply(() => new Promise(() => undefined))
-    const w = await open('pages/team/gudong', GudongScreen)
-    await w.find('.dash-invite').trigger('click')
+    const w = await open('pages/team/daili', DailiScreen)
+    await w.find('.h-head-card__btn').trigger('click')
     expect(fake.events).toContainEqual({ kind: 'toast', text: '背景图不存在，暂无法生成', icon: 'none', duration: undefined })
-    expect(w.find('.gd-parent').exists()).toBe(false)
+  })
 
-    fake.reply(teamRecord({ parent: { avatar: '', name: '演示用户', incomeTotal: '5120.00' } }))
+  it('shows the inviter only when there is one', async () => {
+    fake.reply(teamRecord(), teamRecord({ parent: { avatar: '', name: '演示用户', incomeTotal: '5120.00' } }))
+    const w = await open('pages/team/gudong', GudongScreen)
+    expect(w.find('.dash-row').text()).toBe('团队成员 36')
+    expect(w.find('.gd-parent').exists()).toBe(false)
     await showAgain()
     expect(w.find('.gd-parent').text()).toBe('我的邀请人：演示用户累计收入：5120.00元')
     expect(w.find('.h-head-card__price').text()).toBe('36.80元')

@@ -1,4 +1,5 @@
 import { loadScreenOf } from './context'
+import { unlessLoadFailure } from './loadFailure'
 import type { RouteDef } from './types'
 
 // Code already fetched (or on its way) ahead of a tap, by route.
@@ -32,7 +33,11 @@ export async function fetchAhead(def: RouteDef, find: (route: string) => RouteDe
     if (!next?.load || fetched.has(route)) continue
     fetched.add(route)
     await idle()
-    // A failed fetch is tried again by the tap itself, which shows the failure.
-    await loadScreenOf(next).catch(() => { fetched.delete(route) })
+    // A failed fetch is tried again by the tap itself, which shows the failure; any other error
+    // is a fault of the app and goes on to the error hooks.
+    await loadScreenOf(next).catch((error: unknown) => {
+      fetched.delete(route)
+      unlessLoadFailure(undefined)(error)
+    })
   }
 }
