@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import type { PageContext } from '@/platform/router'
 import type { FakePlatform } from '@/platform/testing'
 import { installRoutes, openScreen } from '@/testing/screen'
+import { ok } from '@/platform/testing'
 import { fakeShop, pageOf, pagesAsked } from '@/testing/shop'
 import NotAmountScreen from './notAmount.vue'
 import TxlogScreen from './txlog.vue'
@@ -77,6 +78,22 @@ describe('pending amounts', () => {
   it('an empty list shows the empty-state picture', async () => {
     fake.reply(pageOf([]))
     const w = await openList('pages/cash/notAmount', NotAmountScreen)
+    expect(w.find('.h-empty').exists()).toBe(true)
+  })
+})
+
+describe('a list whose first page failed', () => {
+  it.each<[string, Component]>([
+    ['pages/cash/txlog', TxlogScreen],
+    ['pages/cash/notAmount', NotAmountScreen],
+  ])('%s offers "重新加载" (no footer, no empty picture), and the retry loads page 1', async (route, screen) => {
+    fake.reply(ok(null, { code: 500, msg: '忙' }), pageOf([]))
+    const w = await openList(route, screen)
+    expect(w.find('.h-load-more').exists()).toBe(false)
+    expect(w.find('.h-empty').exists()).toBe(false)
+    await w.find('.h-load-state__retry').trigger('click')
+    await flushPromises()
+    expect(pagesAsked(fake)).toEqual(['1', '1'])
     expect(w.find('.h-empty').exists()).toBe(true)
   })
 })

@@ -160,6 +160,22 @@ describe('home screen', () => {
     expect(fake.opened).toEqual([])
   })
 
+  it.each<[string, () => void]>([
+    ['home', () => { answer('home', ok(null, { code: 500, msg: '忙' }), ok(home())) }],
+    ['the first goods page', () => { answer('home', ok(home())); answer('homeGoods', ok(null, { code: 500, msg: '忙' })) }],
+  ])('offers "重新加载" in place of the goods when %s failed, and the retry brings them', async (_what, failFirst) => {
+    failFirst()
+    answer('sign', sign())
+    answer('homeGoods', ok({ data: [goodsRow(7)], links: { next: null } }))
+    const { wrapper } = await openHome()
+    expect(wrapper.find('.home-card').exists()).toBe(false)
+    expect(wrapper.find('.h-empty').exists()).toBe(false)
+    await wrapper.find('.h-load-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.h-load-state').exists()).toBe(false)
+    expect(wrapper.findAll('.home-card').map(c => c.find('.home-card__title').text())).toEqual(['商品7'])
+  })
+
   it('starts the upgrade check once, on the first load only', async () => {
     answer('home', ok(home()), ok(home()))
     answer('sign', sign(), sign())

@@ -84,19 +84,25 @@ describe('happy-group tab', () => {
     expect(pane(w, 0).findAll('.qf-card').map(c => c.find('.qf-card__name').text())).toEqual(['十人团酒4'])
   })
 
-  it('shows the end picture for an empty zone and no zones when the amounts fail', async () => {
+  it('shows the end picture for an empty zone; when the amounts fail, the retry in place of the zones', async () => {
     let w = await openTab(ok(['100']), pageOf([]))
     expect(w.find('.h-empty').exists()).toBe(true)
     w.unmount()
     fake = fakeShop()
     installRoutes()
-    w = await openTab(ok(null, { code: 500, msg: '服务器繁忙' }))
+    w = await openTab(ok(null, { code: 500, msg: '服务器繁忙' }), ok(['100']), pageOf([goods(1)]))
     expect(tabsOf(w)).toHaveLength(0)
     expect(asked()).toEqual(['returnsGoodsAmounts'])
+    await w.find('.h-load-state__retry').trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual(['returnsGoodsAmounts', 'returnsGoodsAmounts', 'returnGoods 100/1'])
+    expect(tabsOf(w).map(t => t.text())).toEqual(['100元区'])
+    expect(w.findAll('.qf-card')).toHaveLength(1)
   })
 
-  it('opens the full-return orders from the title-bar button', async () => {
-    await openTab(ok([]))
+  it('says so when there are no zones, and opens the full-return orders from the title-bar button', async () => {
+    const w = await openTab(ok([]))
+    expect(w.find('.h-empty').text()).toBe('暂无拼团专区')
     page.emit('navButton', 0)
     expect(pageStack().top!.route).toBe('pages/order/qforder')
   })
