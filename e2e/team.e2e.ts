@@ -107,19 +107,29 @@ describe('earnings screens', () => {
     const { page } = phone
     await shop.dev('/fail', { op: 'team', mode: 'delayMs', ms: 1500 })
     const late = replyRead(page, 'team')
-    await openRoute(page, 'pages/team/gudong')
-    const gudong = screen(page, 'pages/team/gudong')
-    await gudong.getByRole('button', { name: '邀请好友' }).click()
+    await openRoute(page, 'pages/team/daili')
+    const daili = screen(page, 'pages/team/daili')
+    // The figures wait for the server: "--", never a made-up 0.
+    expect(await daili.locator('.h-head-card__price').textContent()).toBe('--')
+    await daili.getByRole('button', { name: '邀请好友' }).click()
     await toastSays(page, '背景图不存在，暂无法生成')
     await late
+    await expect.poll(() => daili.locator('.h-head-card').textContent()).toContain('36.80元')
+
+    await daili.getByRole('button', { name: '邀请好友' }).click()
+    await page.locator('.h-poster-popup__img').waitFor()
+    await page.getByRole('button', { name: '保存图片' }).waitFor()
+  })
+
+  it('shows the shareholder figures and the team, and no inviter for a user without one', async () => {
+    const { page } = phone
+    await openRoute(page, 'pages/team/gudong')
+    const gudong = screen(page, 'pages/team/gudong')
     await expect.poll(() => gudong.locator('.h-head-card').textContent()).toContain('36.80元')
     expect(await gudong.textContent()).toMatch(/团队成员 \d+/)
     // The demo user has no inviter.
     expect(await gudong.locator('.gd-parent').count()).toBe(0)
-
-    await gudong.getByRole('button', { name: '邀请好友' }).click()
-    await page.locator('.h-poster-popup__img').waitFor()
-    await page.getByRole('button', { name: '保存图片' }).waitFor()
+    await gudong.getByRole('button', { name: '邀请好友' }).waitFor()
   })
 })
 
