@@ -61,6 +61,19 @@ describe('the cellar', () => {
     expect(sent('cellar')).toEqual(['type=0&searchType=0', 'type=1&searchType=0', 'type=1&searchType=0'])
     expect(w.findAll('.cellar-card__name').map(e => e.text())).toEqual(['JJ2', 'JJ1'])
   })
+
+  it('shows "--" and the spinner until my cellar answers, and "暂无共享" only after an empty answer', async () => {
+    const answer = held(ok({ todayTotal: '1.50', cumulativeTotal: '30.00', depositTotal: '299.70', data: [] }))
+    const w = await openAnswered(fake, Cellar, '/pages/cellar/cellar?type=collect', answer.answer)
+    expect(w.find('.h-head-card__price').text()).toBe('--')
+    expect(w.findAll('.h-head-card__figure-value').map(v => v.text())).toEqual(['--', '--'])
+    expect(w.find('.h-load-state').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无共享')
+    answer.release()
+    await flushPromises()
+    expect(w.find('.h-head-card__price').text()).toBe('1.50')
+    expect(w.text()).toContain('暂无共享')
+  })
 })
 
 describe('offer detail', () => {
