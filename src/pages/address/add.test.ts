@@ -114,6 +114,21 @@ describe('address form: submit', () => {
     wrapper.unmount()
   })
 
+  it('an address that could not be loaded offers "重新加载" in place of the form; the retry fills it, keeping what was typed', async () => {
+    const failed = heldReply(ok(null, { code: 500, msg: '忙' }))
+    fake.reply(failed.answer, ok({ data: saved }))
+    const { wrapper } = await mountOnPage('/pages/address/add?id=7', AddressAdd, { title: '新增收货地址' })
+    await wrapper.find('input[name="name"]').setValue('李四')
+    failed.release()
+    await flushPromises()
+    expect(wrapper.find('form').exists()).toBe(false)
+    await wrapper.find('.h-load-state__retry').trigger('click')
+    await flushPromises()
+    const value = (name: string) => (wrapper.find(`input[name="${name}"]`).element as HTMLInputElement).value
+    expect([value('name'), value('mobile')]).toEqual(['李四', saved.mobile])
+    wrapper.unmount()
+  })
+
   it('a refused submit leaves the form open and usable', async () => {
     const wrapper = await openForm({ id: '7' })
     fake.reply(ok(null, { code: 500, msg: '地区不正确' }), ok(null))
