@@ -45,6 +45,19 @@ const member = (id: number) => ({
 const invitee = (id: number, isActivate = false) => ({ id, avatar: '', name: `好友${id}`, isActivate, createdAt: '2024-05-01 10:00:00' })
 
 describe('member list', () => {
+  it('shows "--" in the header while the counts have not answered; the list\'s retry asks for them again', async () => {
+    const busy = ok(null, { code: 500, msg: '忙' })
+    fake.reply(busy, busy, counts, pageOf([member(1)]))
+    const w = await open('pages/friend/friend', FriendScreen)
+    expect(w.find('.h-head-card__price').text()).toBe('--')
+    expect(w.findAll('.h-head-card__figure-value').map(v => v.text())).toEqual(['--', '--', '--'])
+    await w.find('.h-load-state__retry').trigger('click')
+    await flushPromises()
+    expect(opsAsked()).toEqual(['childUserCount', 'friendList:0:1', 'childUserCount', 'friendList:0:1'])
+    expect(w.find('.h-head-card__price').text()).toBe('36')
+    expect(w.findAll('.member')).toHaveLength(1)
+  })
+
   it('loads the counts and the direct members once, and an early bottom-reach asks for nothing', async () => {
     const first = held(pageOf([member(1)], true))
     fake.reply(counts, first.answer, pageOf([member(2)]))
