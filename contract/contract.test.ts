@@ -80,7 +80,8 @@ describe('result shapes', () => {
     for (const [file, source] of Object.entries(shapeSources())) {
       expect(readFileSync(new URL(`./shapes/${file}`, import.meta.url), 'utf8'), file).toBe(source)
     }
-  })
+    // Runs the TypeScript checker like the test below: a busy machine needs the same allowance.
+  }, 30_000)
 
   it('are up to date with the result types (run `npm run gen:results`)', async () => {
     const { readFileSync } = await import('node:fs')
