@@ -32,6 +32,16 @@ describe('hRows', () => {
     expect(wrapper.findAll('ul').at(-1)?.text()).toBe(page(201).map(r => r.name).join(''))
   })
 
+  // What the browser walks in every frame is one element per block: the list's own elements grow
+  // by one for every 40 rows, not for every page.
+  it.each([[10, 1], [40, 1], [41, 2], [2000, 50]])('%i rows: %i blocks of at most four runs', (n, blocks) => {
+    const { wrapper } = list(page(1, n))
+    const top = [...wrapper.element.children]
+    expect(top).toHaveLength(blocks)
+    expect(top.every(el => el.classList.contains('h-rows__block') && el.children.length <= 4)).toBe(true)
+    expect(wrapper.findAll('li')).toHaveLength(n)
+  })
+
   it('a changed row draws its run again, a reload replaces every row, and a short last run fills up', async () => {
     const { rows, drawn, wrapper } = list(page(1, 15))
     drawn.length = 0
