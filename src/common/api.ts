@@ -3,6 +3,7 @@ import { INTENT_KEY } from '@contract/intent'
 import { wireOf } from '@contract/wire'
 import { usePageOptional } from '@/platform/router'
 import type { HttpClient } from './http'
+import { noteSent } from './openIntents'
 
 type Call<N extends OpName> = (...args: ArgsOf<N>) => Promise<ResultOf<N>>
 
@@ -75,7 +76,11 @@ function createCalls(http: HttpClient, byTap: boolean, check: boolean, tapped: (
         const options = (params: unknown) => (quiet ? { quiet } : { announce: announces(method, params, byTap), accept: checked ? fits(name) : undefined })
         const send = name === 'sendSms'
           ? (mobile: unknown) => http.request(method, path, { mobile }, options(undefined))
-          : (params: unknown) => http.request(method, path, params as object | undefined, options(params))
+          : (params: unknown) => {
+              // The request of an open intent is kept, so a screen opened again can ask about it.
+              if (hasIntentKey(params)) noteSent(name, params as object)
+              return http.request(method, path, params as object | undefined, options(params))
+            }
         call = !early
           ? send
           : (arg?: unknown) => {
@@ -136,7 +141,11 @@ export function api(): Catalogue {
  * dropped (its promises never settle), so no late reply touches a screen that is gone.
  */
 export function useApi(): Catalogue {
-  const page = usePageOptional()
+  return callsOf(usePageOptional())
+}
+
+/** `useApi()` for a page taken in setup, where the catalogue is wanted only later. */
+export function callsOf(page: { readonly alive: boolean } | undefined): Catalogue {
   const base = api()
   if (!page) return base
   return boundTo(page, base) as Catalogue

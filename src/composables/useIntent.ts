@@ -1,8 +1,10 @@
-import { readonly, ref } from 'vue'
+import { computed, readonly, ref, shallowRef } from 'vue'
 import { conforms, type Shape } from '@contract/check'
+import { callsOf, type Calls, type Catalogue } from '@/common/api'
 import { ApiFailure, isApiFailure, NETWORK_TEXT } from '@/common/http'
+import { closeIntent, holdIntent, isStillOpen, openIntent, type OpenIntent } from '@/common/openIntents'
 import { platform } from '@/platform'
-import { usePageTimers } from '@/platform/router'
+import { usePageOptional, usePageTimers } from '@/platform/router'
 
 /** Shown while the server is asked again how an intent ended. */
 export const CHECKING_TEXT = '支付结果确认中…'
@@ -35,6 +37,13 @@ export interface IntentOptions {
   result: Shape
   /** Shown while the outcome is being checked. Default "支付结果确认中…". */
   checkingText?: string
+  /**
+   * What the intent acts on, as the operation and its record (`orderAdd:12`, `rechargeAdd`), read
+   * when an intent starts. An intent whose outcome is unknown stays open under it for the session:
+   * the screen opened again for the same thing starts unresolved and asks about that intent. None
+   * (or `undefined`): the intent lives with the screen.
+   */
+  identity?: () => string | undefined
 }
 
 /**
@@ -43,46 +52,77 @@ export interface IntentOptions {
  * repeat with its first answer and never acts twice) and what it says decides. While the outcome
  * stays unknown the intent stays open, and the next `run` asks about it again instead of starting
  * a new one, so no retry ever pays twice. A confirmed answer, success or refusal, ends the intent.
+ * With an `identity` the open intent outlives the screen (`common/openIntents.ts`): closing the
+ * screen before the answer and opening it again asks about it too, with the request as it was sent.
  *
- *   const intent = useIntent({ result: results.atmAdd })
+ *   const intent = useIntent({ result: results.atmAdd, identity: () => 'atmAdd' })
  *   await intent.run(key => api.atmAdd({ ...fields, intentKey: key }))
  */
 export function useIntent(options: IntentOptions) {
   const timers = usePageTimers()
+  const page = usePageOptional()
   const busy = ref(false)
-  const unresolved = ref(false)
-  let open: { key: string, send: (key: string) => Promise<unknown> } | undefined
+  // This screen's new intent on its first try: open, but not unknown yet.
+  const fresh = ref(false)
+  // An intent without identity, this screen's alone.
+  const local = shallowRef<OpenIntent>()
+  // This screen's own request for each intent it started, by key.
+  const sends = new Map<string, (key: string) => Promise<unknown>>()
+  let calls: Catalogue | undefined
 
-  async function attempt(): Promise<unknown> {
-    const { key, send } = open!
-    const reply = await send(key)
+  const identity = () => options.identity?.()
+  const current = (id: string | undefined) => (id === undefined ? local.value : openIntent(id))
+  const unresolved = computed(() => current(identity()) !== undefined && !fresh.value)
+
+  function close(id: string | undefined, intent: OpenIntent) {
+    if (id === undefined) local.value = undefined
+    else closeIntent(id, intent)
+    sends.delete(intent.key)
+  }
+
+  function request(intent: OpenIntent, fallback: (key: string) => Promise<unknown>): Promise<unknown> {
+    const own = sends.get(intent.key)
+    if (own) return own(intent.key)
+    // Started on a screen that has closed: its request goes again, from this screen.
+    if (intent.sent) {
+      calls ??= callsOf(page)
+      const send = calls[intent.sent.op as keyof Calls] as unknown as (params: object) => Promise<unknown>
+      return send(intent.sent.params)
+    }
+    // It never went out: the server has not seen the key, so this screen's request takes it.
+    sends.set(intent.key, fallback)
+    return fallback(intent.key)
+  }
+
+  async function attempt(intent: OpenIntent, fallback: (key: string) => Promise<unknown>): Promise<unknown> {
+    const reply = await request(intent, fallback)
     if (!conforms(options.result, reply)) throw new ApiFailure('malformed', 200, 'unexpected result')
     return reply
   }
 
   const pause = () => new Promise<void>((resolve) => { timers.setTimeout(resolve, RECHECK_DELAY_MS) })
 
-  async function settle(): Promise<unknown> {
+  async function settle(id: string | undefined, intent: OpenIntent, fallback: (key: string) => Promise<unknown>): Promise<unknown> {
     const { feedback } = platform()
-    let checking = unresolved.value
+    let checking = !fresh.value
     if (checking) feedback.showLoading(options.checkingText ?? CHECKING_TEXT)
     for (;;) {
       try {
-        const reply = await attempt()
-        open = undefined
-        unresolved.value = false
+        const reply = await attempt(intent, fallback)
+        close(id, intent)
+        fresh.value = false
         if (checking) feedback.hideLoading()
         return reply
       } catch (error) {
         // A refusal is an answer: the intent is over (the client showed the message). Anything
         // else that is no failure of the call is a fault of the app, raised before the request went.
         if (!isUnknownOutcome(error)) {
-          open = undefined
-          unresolved.value = false
+          close(id, intent)
+          fresh.value = false
           if (checking) feedback.hideLoading()
           throw error
         }
-        unresolved.value = true
+        fresh.value = false
         if (checking) {
           feedback.toast(NETWORK_TEXT, { icon: 'none', duration: 2500 })
           throw new ApiFailure('unresolved', 0, 'outcome unknown')
@@ -90,6 +130,11 @@ export function useIntent(options: IntentOptions) {
         checking = true
         feedback.showLoading(options.checkingText ?? CHECKING_TEXT)
         await pause()
+        // Forgotten meanwhile (signed out): nothing of it goes out again, under whoever is signed in.
+        if (id !== undefined && !isStillOpen(id, intent)) {
+          feedback.hideLoading()
+          throw new ApiFailure('unresolved', 0, 'intent forgotten')
+        }
       }
     }
   }
@@ -98,18 +143,29 @@ export function useIntent(options: IntentOptions) {
     /** True while a request of the intent is out. */
     busy: readonly(busy),
     /** True while the last intent's outcome is unknown; the next `run` asks about it again. */
-    unresolved: readonly(unresolved),
+    unresolved,
+    /** What `run` was given with the open intent, also on a screen opened again. */
+    note: (): unknown => current(identity())?.note,
     /**
      * Sends `send(key)` as a new intent, or, while one is unresolved, asks about that one again
      * (its own request, not this one). Resolves with the server's answer; rejects with the
      * client's failure once it is shown: a refusal, or `unresolved` when the outcome stays unknown.
+     * `note` goes with a new intent (`note()`).
      */
-    async run<R>(send: (key: string) => Promise<R>): Promise<R> {
+    async run<R>(send: (key: string) => Promise<R>, note?: unknown): Promise<R> {
       if (busy.value) throw new ApiFailure('unresolved', 0, 'intent under way')
-      open ??= { key: newIntentKey(), send }
+      const id = identity()
+      let intent = current(id)
+      if (!intent) {
+        intent = { key: newIntentKey(), note }
+        sends.set(intent.key, send)
+        if (id === undefined) local.value = intent
+        else holdIntent(id, intent)
+        fresh.value = true
+      }
       busy.value = true
       try {
-        return await settle() as R
+        return await settle(id, intent, send) as R
       } finally {
         busy.value = false
       }

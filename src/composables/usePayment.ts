@@ -50,6 +50,8 @@ export interface PaymentFlow<R, C extends string> {
   payload?(result: R, code: C): unknown
   /** The shape of the result (`contract/results`): a reply of another shape is no answer. */
   result: Shape
+  /** What the payment acts on, for the session (`useIntent`'s `identity`): `orderAdd:12`. */
+  identity?: () => string | undefined
 }
 
 const isBalance = (code: string) => code === 'balance'
@@ -68,13 +70,11 @@ export const providerOf = (code: string): PayProvider => (code === 'alipay' ? 'a
 export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C>) {
   const needsPassword = flow.needsPassword ?? isBalance
   const paidBySubmit = flow.paidBySubmit ?? isBalance
-  const intent = useIntent({ result: flow.result })
+  const intent = useIntent({ result: flow.result, identity: flow.identity })
   const page = usePageOptional()
   const keyboard = ref(false)
   let pending = false
   let waiting: C | undefined
-  // The code of the intent whose outcome is still unknown.
-  let openCode: C | undefined
   // The payment app's sheet goes with the screen that opened it.
   let sheet: AbortController | undefined
   page?.addCleanup(() => sheet?.abort())
@@ -87,7 +87,6 @@ export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C
 
   async function run(code: C, password?: string): Promise<void> {
     pending = true
-    openCode = code
     let result: R
     try {
       // Taken at the confirmation of a new intent; one still open is asked about with its own.
@@ -96,7 +95,7 @@ export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C
         const fields: PayFields<C> = { payType: code, intentKey: key }
         if (password !== undefined) fields.pay_password = password
         return (send ?? request(code))(fields)
-      })
+      }, code)
     } catch (error) {
       pending = false
       flow.failed?.(code)
@@ -150,8 +149,10 @@ export function usePayment<R, C extends string = PayType>(flow: PaymentFlow<R, C
     /** The chooser's `sub`: an empty code does nothing. */
     choose(code: C | '' | undefined): void {
       if (!code || pending) return
-      // Asked about again with its own code and password, never paid anew.
-      if (intent.unresolved.value && openCode !== undefined) {
+      // Asked about again with its own code and password, never paid anew; also on a screen
+      // opened again, whose chooser may offer other codes.
+      const openCode = intent.unresolved.value ? intent.note() as C | undefined : undefined
+      if (openCode !== undefined) {
         void run(openCode)
         return
       }

@@ -1,0 +1,55 @@
+import { shallowReactive } from 'vue'
+import { INTENT_KEY } from '@contract/intent'
+
+/** The request an intent went out as: asking about it again sends exactly this. */
+export interface SentRequest {
+  readonly op: string
+  readonly params: object
+}
+
+/**
+ * An intent whose outcome is not known yet. It outlives the screen that started it, so the same
+ * screen opened again asks the server about it instead of starting another.
+ */
+export interface OpenIntent {
+  readonly key: string
+  /** The request as the catalogue sent it; none until it has gone out. */
+  sent?: SentRequest
+  /** What the screen that started it needs to go on (the payment code). */
+  readonly note?: unknown
+}
+
+// Kept in memory only, for this run and this user: the request may hold a payment password, which
+// must never reach readable storage. A reload forgets them with the rest of the run.
+const open = shallowReactive(new Map<string, OpenIntent>())
+
+/** The open intent on what `identity` names (e.g. `orderAdd:12`), if any. */
+export function openIntent(identity: string): OpenIntent | undefined {
+  return open.get(identity)
+}
+
+export function holdIntent(identity: string, intent: OpenIntent): void {
+  open.set(identity, intent)
+}
+
+/** The outcome is known: the intent is over. Only that intent, never one started since. */
+export function closeIntent(identity: string, intent: OpenIntent): void {
+  if (open.get(identity) === intent) open.delete(identity)
+}
+
+export function isStillOpen(identity: string, intent: OpenIntent): boolean {
+  return open.get(identity) === intent
+}
+
+/** Sign-out and account switch: nothing of the last user's intents is asked about again. */
+export function forgetOpenIntents(): void {
+  open.clear()
+}
+
+/** The catalogue notes each request that carries an intent key, for the intent of that key. */
+export function noteSent(op: string, params: object): void {
+  const key = (params as Record<string, unknown>)[INTENT_KEY]
+  for (const intent of open.values()) {
+    if (intent.key === key) intent.sent = { op, params: { ...params } }
+  }
+}
