@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { INTENT_KEY } from '@contract/intent'
+import { INTENT_KEY, type IntentOp } from '@contract/intent'
 
 /** The request an intent went out as: asking about it again sends exactly this. */
 export interface SentRequest {
@@ -52,4 +52,9 @@ export function noteSent(op: string, params: object): void {
   for (const intent of open.values()) {
     if (intent.key === key) intent.sent = { op, params: { ...params } }
   }
+}
+
+/** An intent's identity: the operation and the record it acts on (`orderAdd:12`), or the operation alone. */
+export function intentOn(op: IntentOp, record?: string | number): string {
+  return record === undefined ? op : `${op}:${record}`
 }

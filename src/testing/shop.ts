@@ -5,12 +5,15 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createCatalogue, installCatalogue } from '@/common/api'
 import { createHttpClient } from '@/common/http'
+import { forgetOpenIntents } from '@/common/openIntents'
 import { RECHECK_DELAY_MS } from '@/composables/useIntent'
 import { installPlatform, type HttpReply, type HttpRequest, type PayProvider } from '@/platform'
 import { PAGE_KEY, PageContext, type Query } from '@/platform/router'
 import { createFakePlatform, ok, type FakePlatform } from '@/platform/testing'
 
 export function fakeShop(): FakePlatform {
+  // A fresh run: no intent of an earlier test is still open.
+  forgetOpenIntents()
   const fake = createFakePlatform()
   installPlatform(fake)
   installCatalogue(createCatalogue(createHttpClient({

@@ -3,6 +3,7 @@
 import { reactive, ref } from 'vue'
 import type { SaleSettings } from '@contract/fruit'
 import { useApi } from '@/common/api'
+import { intentOn } from '@/common/openIntents'
 import { firstFailure, type Rule } from '@/common/validate'
 import { useScreenRecord } from '@/composables/useScreenRecord'
 import { goldSale as saleReply, goldSellSys as consignReply } from '@contract/results'
@@ -28,14 +29,14 @@ export function useSaleSettings() {
  * Checks the rules in order (the first failure is a toast and ends the step), then sends once:
  * taps while the request is out, or after it succeeded, are ignored. On success: `done` toast,
  * then back after 1000 ms. A refusal leaves the form as it was; the client has said why. A form
- * that moves fruit (`moving`) sends one intent with its key: a request that gets no answer is
- * checked with the server, and while its outcome stays unknown the next tap asks about it again,
- * as it was sent, instead of selling anew.
+ * that moves fruit (`moving`: its operation) sends one intent with its key: a request that gets no
+ * answer is checked with the server, and while its outcome stays unknown the next tap, also on the
+ * form opened again, asks about it again, as it was sent, instead of selling anew.
  */
-export function useSaleSubmit<F extends object>(rules: readonly Rule<F>[], done: string, moving = true) {
+export function useSaleSubmit<F extends object>(rules: readonly Rule<F>[], done: string, moving: 'goldSale' | 'goldSellSys' | false) {
   const timers = usePageTimers()
   // Listing and consigning answer with nothing but the envelope.
-  const intent = useIntent({ result: { oneOf: [saleReply, consignReply] } })
+  const intent = useIntent({ result: { oneOf: [saleReply, consignReply] }, identity: () => (moving ? intentOn(moving) : undefined) })
   const busy = ref(false)
   const sent = ref(false)
 
