@@ -2,7 +2,7 @@
 // and a sign-out that does not depend on the server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, shownRoute, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
+import { closeAll, connectBrowser, DEMO, newPhone, onScreen, settled, shownRoute, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
 
 let shop: Shop
 let browser: Browser
@@ -92,6 +92,36 @@ describe('a lost answer', () => {
     expect(new Set(keys).size).toBe(1)
     expect(await balance()).toBe('9911.00')
     expect(await orders()).toBe(before + 1)
+    await context.close()
+  })
+
+  it('on a group-buy order left for the goods and opened again: the pay tap asks about it, one order on the server', async () => {
+    const before = await orders()
+    await shop.dev('/fail', { op: 'orderAdd', mode: 'dropReply', times: 2 })
+    const { context, page, keys } = await phone('orderAdd')
+    await page.goto(`${shop.base}/#/pages/detail/detail?id=6`)
+    const join = () => onScreen(page).getByRole('button', { name: '参团', exact: true }).click()
+    await join()
+    await onScreen(page).locator('.create-order__name').waitFor()
+    await onScreen(page).getByRole('button', { name: '提交订单' }).click()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await typeDigits(page, DEMO.payPassword)
+    await toastSays(page, NETWORK)
+
+    // Back to the goods and into a new confirmation: the payment is still the one that went out.
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe('pages/detail/detail')
+    await join()
+    await expect.poll(() => shownRoute(page)).toBe('pages/order/createOrder')
+    await onScreen(page).locator('.create-order__name').waitFor()
+    await onScreen(page).getByRole('button', { name: '提交订单' }).click()
+    await chooser(page).getByRole('button', { name: '确认支付' }).click()
+    await resultDialog(page).getByText('我已成功支付!').waitFor()
+    expect(await page.locator('.pay-keyboard').count()).toBe(0)
+    expect([keys.length, new Set(keys).size]).toEqual([3, 1])
+    expect((await settled(page)).acted.orderAdd).toBe(1)
+    expect(await orders()).toBe(before + 1)
+    expect(await balance()).toBe('9911.00')
     await context.close()
   })
 
