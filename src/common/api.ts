@@ -3,7 +3,6 @@ import { INTENT_KEY } from '@contract/intent'
 import { wireOf } from '@contract/wire'
 import { usePageOptional } from '@/platform/router'
 import type { HttpClient } from './http'
-import { noteSent } from './openIntents'
 
 type Call<N extends OpName> = (...args: ArgsOf<N>) => Promise<ResultOf<N>>
 
@@ -25,6 +24,13 @@ export type Catalogue = Calls & {
 const quietOps: ReadonlySet<string> = new Set<OpName>(['logout', 'fedLogOut'])
 
 const hasIntentKey = (params: unknown) => typeof params === 'object' && params !== null && INTENT_KEY in params
+
+// Told of every request that carries an intent key (`common/openIntents.ts`, which loads with the
+// first screen that has one, so the first screens carry none of it).
+let intentSent: ((op: string, params: object) => void) | undefined
+export function onIntentSent(fn: (op: string, params: object) => void): void {
+  intentSent = fn
+}
 
 /**
  * Operations sent by POST change data: they are actions the user started, and a call that gets no
@@ -78,7 +84,7 @@ function createCalls(http: HttpClient, byTap: boolean, check: boolean, tapped: (
           ? (mobile: unknown) => http.request(method, path, { mobile }, options(undefined))
           : (params: unknown) => {
               // The request of an open intent is kept, so a screen opened again can ask about it.
-              if (hasIntentKey(params)) noteSent(name, params as object)
+              if (intentSent && hasIntentKey(params)) intentSent(name, params as object)
               return http.request(method, path, params as object | undefined, options(params))
             }
         call = !early

@@ -1,5 +1,7 @@
 import { shallowReactive } from 'vue'
 import { INTENT_KEY, type IntentOp } from '@contract/intent'
+import { onIntentSent } from './api'
+import { forgetWithRun } from './session'
 
 /** The request an intent went out as: asking about it again sends exactly this. */
 export interface SentRequest {
@@ -46,13 +48,14 @@ export function forgetOpenIntents(): void {
   open.clear()
 }
 
-/** The catalogue notes each request that carries an intent key, for the intent of that key. */
-export function noteSent(op: string, params: object): void {
+// The catalogue tells of each request that carries an intent key: kept for the intent of that key.
+onIntentSent((op, params) => {
   const key = (params as Record<string, unknown>)[INTENT_KEY]
   for (const intent of open.values()) {
     if (intent.key === key) intent.sent = { op, params: { ...params } }
   }
-}
+})
+forgetWithRun(forgetOpenIntents)
 
 /** An intent's identity: the operation and the record it acts on (`orderAdd:12`), or the operation alone. */
 export function intentOn(op: IntentOp, record?: string | number): string {

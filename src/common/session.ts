@@ -3,7 +3,6 @@ import type { UserSummary } from '@contract/session'
 import type { Address } from '@contract/shared'
 import type { PayoutAccount } from '@contract/wallet'
 import type { CredentialStore, StorageService } from '@/platform'
-import { forgetOpenIntents } from './openIntents'
 import { asHistory } from './searchHistory'
 
 /** The state keys every screen can read; only `setState` changes them. */
@@ -60,13 +59,19 @@ export function setState<K extends StateKey>(key: K, value: StateKeys[K]): void 
   }
 }
 
+const runForgetters = new Set<() => void>()
+/** What a piece loaded later keeps for this run goes with the run keys. */
+export function forgetWithRun(forget: () => void): void {
+  runForgetters.add(forget)
+}
+
 /**
  * Forgets what belongs to the user of this run and to no one after them: the card and address
  * picked for a screen, the reload flags and the intents whose outcome is still unknown. Whoever
  * signs in next starts without them.
  */
 export function forgetRunKeys(): void {
-  forgetOpenIntents()
+  for (const forget of runForgetters) forget()
   const empty = initial()
   for (const key of ['state_bank', 'state_address', 'state_cellar_refresh', 'state_treasure_refresh'] as const) setState(key, empty[key])
 }
