@@ -147,11 +147,7 @@ export function api(): Catalogue {
  * dropped (its promises never settle), so no late reply touches a screen that is gone.
  */
 export function useApi(): Catalogue {
-  return callsOf(usePageOptional())
-}
-
-/** `useApi()` for a page taken in setup, where the catalogue is wanted only later. */
-export function callsOf(page: { readonly alive: boolean } | undefined): Catalogue {
+  const page = usePageOptional()
   const base = api()
   if (!page) return base
   return boundTo(page, base) as Catalogue

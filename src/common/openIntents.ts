@@ -1,7 +1,7 @@
-import { shallowReactive } from 'vue'
-import { INTENT_KEY, type IntentOp } from '@contract/intent'
+import { shallowReactive, watch } from 'vue'
+import type { IntentField, IntentOp } from '@contract/intent'
 import { onIntentSent } from './api'
-import { forgetWithRun } from './session'
+import { session } from './session'
 
 /** The request an intent went out as: asking about it again sends exactly this. */
 export interface SentRequest {
@@ -43,19 +43,21 @@ export function isStillOpen(identity: string, intent: OpenIntent): boolean {
   return open.get(identity) === intent
 }
 
-/** Sign-out and account switch: nothing of the last user's intents is asked about again. */
+/** Forgets every open intent: the session ended, or a test starts a fresh run. */
 export function forgetOpenIntents(): void {
   open.clear()
 }
 
 // The catalogue tells of each request that carries an intent key: kept for the intent of that key.
 onIntentSent((op, params) => {
-  const key = (params as Record<string, unknown>)[INTENT_KEY]
+  const key = (params as Partial<IntentField>).intentKey
   for (const intent of open.values()) {
     if (intent.key === key) intent.sent = { op, params: { ...params } }
   }
 })
-forgetWithRun(forgetOpenIntents)
+// Sign-out and account switch: nothing of the last session's intents is asked about again, under
+// whoever signs in next.
+watch(() => session.state_token, forgetOpenIntents, { flush: 'sync' })
 
 /** An intent's identity: the operation and the record it acts on (`orderAdd:12`), or the operation alone. */
 export function intentOn(op: IntentOp, record?: string | number): string {

@@ -59,19 +59,12 @@ export function setState<K extends StateKey>(key: K, value: StateKeys[K]): void 
   }
 }
 
-const runForgetters = new Set<() => void>()
-/** What a piece loaded later keeps for this run goes with the run keys. */
-export function forgetWithRun(forget: () => void): void {
-  runForgetters.add(forget)
-}
-
 /**
  * Forgets what belongs to the user of this run and to no one after them: the card and address
- * picked for a screen, the reload flags and the intents whose outcome is still unknown. Whoever
- * signs in next starts without them.
+ * picked for a screen and the reload flags. Whoever signs in next starts without them (the open
+ * intents go with the token, `common/openIntents.ts`).
  */
 export function forgetRunKeys(): void {
-  for (const forget of runForgetters) forget()
   const empty = initial()
   for (const key of ['state_bank', 'state_address', 'state_cellar_refresh', 'state_treasure_refresh'] as const) setState(key, empty[key])
 }

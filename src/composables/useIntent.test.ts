@@ -4,7 +4,7 @@ import { rechargeAdd as rechargeReply } from '@contract/results'
 import { useApi } from '@/common/api'
 import { intentOn } from '@/common/openIntents'
 import { clearSession } from '@/common/signOut'
-import { startSession } from '@/common/session'
+import { setState, startSession } from '@/common/session'
 import { ok, type FakePlatform } from '@/platform/testing'
 import { DROPPED, fakeShop, inPage, intentKeysSent, paramsSent, passRecheck, serve, toastTexts } from '@/testing/shop'
 import { CHECKING_TEXT, useIntent } from './useIntent'
@@ -12,6 +12,7 @@ import { CHECKING_TEXT, useIntent } from './useIntent'
 let fake: FakePlatform
 beforeEach(() => {
   fake = fakeShop()
+  setState('state_token', 'tok')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => { vi.useRealTimers() })

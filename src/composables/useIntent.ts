@@ -1,10 +1,10 @@
 import { computed, readonly, ref, shallowRef } from 'vue'
 import { conforms, type Shape } from '@contract/check'
-import { callsOf, type Calls, type Catalogue } from '@/common/api'
+import { useApi, type Calls } from '@/common/api'
 import { ApiFailure, isApiFailure, NETWORK_TEXT } from '@/common/http'
 import { closeIntent, holdIntent, isStillOpen, openIntent, type OpenIntent } from '@/common/openIntents'
 import { platform } from '@/platform'
-import { usePageOptional, usePageTimers } from '@/platform/router'
+import { usePageTimers } from '@/platform/router'
 
 /** Shown while the server is asked again how an intent ended. */
 export const CHECKING_TEXT = '支付结果确认中…'
@@ -60,7 +60,6 @@ export interface IntentOptions {
  */
 export function useIntent(options: IntentOptions) {
   const timers = usePageTimers()
-  const page = usePageOptional()
   const busy = ref(false)
   // This screen's new intent on its first try: open, but not unknown yet.
   const fresh = ref(false)
@@ -68,7 +67,8 @@ export function useIntent(options: IntentOptions) {
   const local = shallowRef<OpenIntent>()
   // This screen's own request for each intent it started, by key.
   const sends = new Map<string, (key: string) => Promise<unknown>>()
-  let calls: Catalogue | undefined
+  // For a request an earlier screen sent, sent again from this one.
+  const calls = useApi()
 
   const identity = () => options.identity?.()
   const current = (id: string | undefined) => (id === undefined ? local.value : openIntent(id))
@@ -85,7 +85,6 @@ export function useIntent(options: IntentOptions) {
     if (own) return own(intent.key)
     // Started on a screen that has closed: its request goes again, from this screen.
     if (intent.sent) {
-      calls ??= callsOf(page)
       const send = calls[intent.sent.op as keyof Calls] as unknown as (params: object) => Promise<unknown>
       return send(intent.sent.params)
     }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ApiFailure } from '@/common/http'
-import { installPlatform, type PayProvider } from '@/platform'
+import type { PayProvider } from '@/platform'
 import { pageStack } from '@/platform/router'
-import { createFakePlatform, type FakePlatform } from '@/platform/testing'
+import type { FakePlatform } from '@/platform/testing'
 import { installRoutes } from '@/testing/screen'
+import { fakeShop } from '@/testing/shop'
 import { orderAdd } from '@contract/results'
 import { CHECKING_TEXT, RECHECK_DELAY_MS } from './useIntent'
 import { PAY_PASSWORD_ROUTE, usePayment, type PaidVia, type PaymentFlow, type PayFields } from './usePayment'
@@ -16,7 +17,8 @@ let appPays: [PayProvider, unknown][]
 let appAnswer: 'ok' | 'cancel'
 
 beforeEach(() => {
-  fake = createFakePlatform()
+  // The intent sends through the catalogue a request an earlier screen left open.
+  fake = fakeShop()
   appPays = []
   appAnswer = 'ok'
   fake.payment = {
@@ -25,7 +27,6 @@ beforeEach(() => {
       return appAnswer === 'ok' ? Promise.resolve() : Promise.reject(new Error('cancelled'))
     },
   }
-  installPlatform(fake)
 })
 
 /** A payment whose submit answers with `result` (or is refused), recording what it was sent and how it ended. */

@@ -3,15 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiFailure } from '@/common/http'
 import HPayGold from '@/components/hPayGold/hPayGold.vue'
 import { RECHECK_DELAY_MS } from '@/composables/useIntent'
-import { installPlatform } from '@/platform'
 import { nav, PAGE_KEY, PageContext } from '@/platform/router'
-import { createFakePlatform, type FakePlatform } from '@/platform/testing'
+import type { FakePlatform } from '@/platform/testing'
+import { fakeShop } from '@/testing/shop'
 import HCentre from './hCentre.vue'
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = createFakePlatform()
-  installPlatform(fake)
+  // The intent sends through the catalogue a request an earlier screen left open.
+  fake = fakeShop()
   vi.restoreAllMocks()
 })
 
