@@ -172,9 +172,9 @@ export default defineConfig({
             // (field, form, button, tick box) and their styles in one chunk: a form screen needs one
             // request for them rather than a dozen.
             { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|with-install|icon|badge|loading|cell|constant|config-provider|locale|style|field|form|button|checkbox|checker|checkbox-group|cell-group)[\\/])(?!.*(use-lock-scroll|use-touch|use-visibility-change|use-tab-status|use-placeholder|use-height|use-lazy-render|on-popup-reopen|use-refs|use-sync-prop-ref|use-global-z-index|use-scope-id|mount-component|interceptor))/, priority: 2 },
-            // What the start-up code shares with the screens (stack, hooks, settings, catalogue)
-            // in one chunk, not six small ones.
-            { name: 'start', test: /src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install)|pages[\\/]index[\\/]homeCategory)\.ts$|preload-helper/, priority: 0.9 },
+            // What the start-up code shares with the screens (stack, hooks, settings, catalogue, the
+            // loaders of the result shapes and their check) in one chunk, not six small ones.
+            { name: 'start', test: /(src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install|resultShapes)|pages[\\/]index[\\/]homeCategory)|contract[\\/](bucket|check|shapes[\\/]index))\.ts$|preload-helper/, priority: 0.9 },
             // The small pieces nearly every screen of lists and cards uses, in one chunk rather than a
             // dozen requests after the screen's own.
             { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hRows)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },

@@ -2,6 +2,7 @@ import type { ArgsOf, OpName, ResultOf } from '@contract/index'
 import { INTENT_KEY } from '@contract/intent'
 import { wireOf } from '@contract/wire'
 import { usePageOptional } from '@/platform/router'
+import { checkFor } from './resultShapes'
 import type { HttpClient } from './http'
 
 type Call<N extends OpName> = (...args: ArgsOf<N>) => Promise<ResultOf<N>>
@@ -51,15 +52,6 @@ const sorted = (value: unknown): unknown => (value && typeof value === 'object' 
   : value)
 const earlyKey = (name: string, arg: unknown) => `${name}:${JSON.stringify(sorted(arg ?? {}))}`
 
-// The result shapes load with the first call that is checked (the sign-in screen makes none until
-// the user signs in, so its first paint does not carry them).
-let shapes: Promise<typeof import('./resultShapes')> | undefined
-/** The check of one call's result; the shapes it needs start loading with the request, beside it. */
-function fits(name: string): (data: unknown) => Promise<boolean> {
-  const check = (shapes ??= import('./resultShapes')).then(m => m.checkFor(name))
-  return data => check.then(fit => fit(data))
-}
-
 export interface CatalogueOptions {
   /** Check results against their operations' shapes; true by default. */
   checkResults?: boolean
@@ -79,7 +71,7 @@ function createCalls(http: HttpClient, byTap: boolean, check: boolean, tapped: (
         // A result of another shape than its operation's would break the screen, or pass for a
         // success: it is no answer. Quiet calls go on whatever they get.
         const checked = check && !quiet
-        const options = (params: unknown) => (quiet ? { quiet } : { announce: announces(method, params, byTap), accept: checked ? fits(name) : undefined })
+        const options = (params: unknown) => (quiet ? { quiet } : { announce: announces(method, params, byTap), accept: checked ? checkFor(name) : undefined })
         const send = name === 'sendSms'
           ? (mobile: unknown) => http.request(method, path, { mobile }, options(undefined))
           : (params: unknown) => {
