@@ -175,11 +175,12 @@ export default defineConfig({
             // What the start-up code shares with the screens (stack, hooks, settings, catalogue, the
             // loaders of the result shapes and their check) in one chunk, not six small ones.
             { name: 'start', test: /(src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install|resultShapes)|pages[\\/]index[\\/]homeCategory)|contract[\\/](bucket|check|shapes[\\/]index))\.ts$|preload-helper/, priority: 0.9 },
-            // The small pieces nearly every screen of lists and cards uses, in one chunk rather than a
-            // dozen requests after the screen's own.
-            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hRows)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
-            // The first load's spinner and retry, which record screens show too, in one chunk.
-            { name: 'loadState', test: /src[\\/]components[\\/](hLoadState|hSpinner)[\\/]/, priority: 0.75 },
+            // The small pieces nearly every screen of lists and cards uses (with its loading, failed and
+            // empty states), in one chunk rather than a dozen requests after the screen's own.
+            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hSpinner|hLoadState|hRows)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
+            // A group's count-down and its members go together (goods detail, the order form), with one
+            // stylesheet.
+            { name: 'group', test: /src[\\/]components[\\/](hCountDown|hGroupInfo)[\\/]/, priority: 0.7 },
             // What ends a paged list (the list end, the load-more footer) in one chunk. Without what
             // they import: a record screen that shows only the load state must not load them with it.
             { name: 'list', test: /src[\\/]components[\\/](hListEnd|hLoadMore)[\\/]/, priority: 0.7, includeDependenciesRecursively: false },
