@@ -47,6 +47,7 @@ function vantStyles(): Plugin {
 // start-up bundle. The first screens themselves (sign-in, home) and what they tell ahead come with
 // the start-up code: one round trip less, without the rest of their areas.
 const FIRST_SCREENS = ['/src/pages/login/login.vue', '/src/pages/index/index.vue']
+const [SIGN_IN, HOME, ENTRY] = ['pages/login/login', 'pages/index/index', 'pages/index/guide']
 
 function screenAreas(): Plugin {
   const AREAS = 'virtual:vellora-screen-areas'
@@ -79,10 +80,13 @@ function screenAreas(): Plugin {
 // A link or a reload names its screen in the address: a tiny script of its own, which needs
 // nothing else and runs as soon as it arrives, asks for that screen's area table while the
 // start-up code is still on its way, so the screen's code goes out as soon as the start-up code
-// runs instead of one round trip later. (A script of its own, not inline: the page's policy runs
+// runs instead of one round trip later. An address that names no screen opens home for a user
+// who has signed in before (a user summary is kept), else sign-in: the script asks for that
+// screen's code and stylesheets at once. (A script of its own, not inline: the page's policy runs
 // only the app's own files.)
 function areaAhead(): Plugin {
   const AREA = '\0virtual:vellora-screens/'
+  const here = fileURLToPath(new URL('./', import.meta.url)).replace(/\\/g, '/')
   return {
     name: 'vellora-area-ahead',
     apply: 'build',
@@ -94,8 +98,29 @@ function areaAhead(): Plugin {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === 'chunk' && chunk.facadeModuleId?.startsWith(AREA)) tables[chunk.facadeModuleId.slice(AREA.length)] = chunk.fileName.replace(/^assets\//, '')
       }
-      const code = `const t=${JSON.stringify(tables)},a=/^#\\/pages\\/([^/?]+)\\//.exec(location.hash),f=a&&t[a[1]];`
-        + `if(f){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=new URL(f,import.meta.url).href;document.head.append(l)}\n`
+      // A first screen's chunk, the chunks it imports and their stylesheets, less what the page
+      // itself loads (the start-up code and what it imports).
+      const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
+      const entry = chunks.find(c => c.isEntry)
+      const loaded = new Set(entry ? [entry.fileName, ...entry.imports] : [])
+      const filesOf = (screen: string) => {
+        const top = chunks.find(c => c.facadeModuleId?.replace(/\\/g, '/') === here + screen.slice(1))
+        const files = new Set<string>()
+        const visit = (name: string) => {
+          const chunk = bundle[name]
+          if (chunk?.type !== 'chunk' || loaded.has(name) || files.has(name)) return
+          files.add(name)
+          chunk.imports.forEach(visit)
+          chunk.viteMetadata?.importedCss.forEach(css => files.add(css))
+        }
+        if (top) visit(top.fileName)
+        return [...files].map(f => f.replace(/^assets\//, ''))
+      }
+      const [signIn, home] = FIRST_SCREENS.map(filesOf)
+      const code = `const t=${JSON.stringify(tables)},s=${JSON.stringify(signIn)},h=${JSON.stringify(home)},`
+        + `p=(f,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=new URL(f,import.meta.url).href;if(r==='preload')l.as='style';document.head.append(l)},`
+        + `a=/^#\\/(pages\\/([^/?]+)\\/[^?]*)/.exec(location.hash),r=a&&a[1],f=a&&t[a[2]];let u=null;try{u=JSON.parse(localStorage.getItem('vellora:state_user')||'null')}catch{}`
+        + `if(!a||r===${JSON.stringify(ENTRY)}||r===${JSON.stringify(HOME)}||r===${JSON.stringify(SIGN_IN)})for(const g of(u&&typeof u==='object'&&r!==${JSON.stringify(SIGN_IN)}?h:s))p(g,g.endsWith('.css')?'preload':'modulepreload');else if(f)p(f,'modulepreload')\n`
       const ref = this.emitFile({ type: 'asset', name: 'area-ahead.js', source: code })
       const file = this.getFileName(ref)
       // Before the entry, so its request goes out first.
