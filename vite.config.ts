@@ -94,17 +94,12 @@ function areaAhead(): Plugin {
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (html?.type !== 'asset') return
-      const tables: Record<string, string> = {}
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.facadeModuleId?.startsWith(AREA)) tables[chunk.facadeModuleId.slice(AREA.length)] = chunk.fileName.replace(/^assets\//, '')
-      }
-      // A first screen's chunk, the chunks it imports and their stylesheets, less what the page
-      // itself loads (the start-up code and what it imports).
+      // A chunk, the chunks it imports and their stylesheets, less what the page itself loads (the
+      // start-up code and what it imports).
       const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
       const entry = chunks.find(c => c.isEntry)
       const loaded = new Set(entry ? [entry.fileName, ...entry.imports] : [])
-      const filesOf = (screen: string) => {
-        const top = chunks.find(c => c.facadeModuleId?.replace(/\\/g, '/') === here + screen.slice(1))
+      const filesOf = (top: string | undefined) => {
         const files = new Set<string>()
         const visit = (name: string) => {
           const chunk = bundle[name]
@@ -113,14 +108,19 @@ function areaAhead(): Plugin {
           chunk.imports.forEach(visit)
           chunk.viteMetadata?.importedCss.forEach(css => files.add(css))
         }
-        if (top) visit(top.fileName)
+        if (top) visit(top)
         return [...files].map(f => f.replace(/^assets\//, ''))
       }
-      const [signIn, home] = FIRST_SCREENS.map(filesOf)
+      // An area's table with what it imports, so that it runs as soon as the start-up code asks.
+      const tables: Record<string, string[]> = {}
+      for (const chunk of chunks) {
+        if (chunk.facadeModuleId?.startsWith(AREA)) tables[chunk.facadeModuleId.slice(AREA.length)] = filesOf(chunk.fileName)
+      }
+      const [signIn, home] = FIRST_SCREENS.map(screen => filesOf(chunks.find(c => c.facadeModuleId?.replace(/\\/g, '/') === here + screen.slice(1))?.fileName))
       const code = `const t=${JSON.stringify(tables)},s=${JSON.stringify(signIn)},h=${JSON.stringify(home)},`
         + `p=(f,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=new URL(f,import.meta.url).href;if(r==='preload')l.as='style';document.head.append(l)},`
         + `a=/^#\\/(pages\\/([^/?]+)\\/[^?]*)/.exec(location.hash),r=a&&a[1],f=a&&t[a[2]];let u=null;try{u=JSON.parse(localStorage.getItem('vellora:state_user')||'null')}catch{}`
-        + `if(!a||r===${JSON.stringify(ENTRY)}||r===${JSON.stringify(HOME)}||r===${JSON.stringify(SIGN_IN)})for(const g of(u&&typeof u==='object'&&r!==${JSON.stringify(SIGN_IN)}?h:s))p(g,g.endsWith('.css')?'preload':'modulepreload');else if(f)p(f,'modulepreload')\n`
+        + `if(!a||r===${JSON.stringify(ENTRY)}||r===${JSON.stringify(HOME)}||r===${JSON.stringify(SIGN_IN)})for(const g of(u&&typeof u==='object'&&r!==${JSON.stringify(SIGN_IN)}?h:s))p(g,g.endsWith('.css')?'preload':'modulepreload');else if(f)for(const g of f)p(g,'modulepreload')\n`
       const ref = this.emitFile({ type: 'asset', name: 'area-ahead.js', source: code })
       const file = this.getFileName(ref)
       // Before the entry, so its request goes out first.
@@ -199,16 +199,18 @@ export default defineConfig({
             { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|with-install|icon|badge|loading|cell|constant|config-provider|locale|style|field|form|button|checkbox|checker|checkbox-group|cell-group)[\\/])(?!.*(use-lock-scroll|use-touch|use-visibility-change|use-tab-status|use-placeholder|use-height|use-lazy-render|on-popup-reopen|use-refs|use-sync-prop-ref|use-global-z-index|use-scope-id|mount-component|interceptor))/, priority: 2 },
             // What the start-up code shares with the screens (stack, hooks, settings, catalogue, the
             // loaders of the result shapes and their check) in one chunk, not six small ones.
-            { name: 'start', test: /(src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install|resultShapes)|pages[\\/]index[\\/]homeCategory)|contract[\\/](bucket|check|shapes[\\/]index))\.ts$|preload-helper/, priority: 0.9 },
-            // The small pieces nearly every screen of lists and cards uses (with its loading, failed and
-            // empty states), in one chunk rather than a dozen requests after the screen's own.
-            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hSpinner|hLoadState|hRows)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
+            { name: 'start', test: /(src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install|resultShapes)|composables[\\/]tabCode|pages[\\/]index[\\/]homeCategory)|contract[\\/](bucket|check|shapes[\\/]index))\.ts$|preload-helper/, priority: 0.9 },
+            // The small pieces nearly every screen of lists, records and cards uses (with its loading,
+            // failed and empty states), in one chunk rather than a dozen requests after the screen's own.
+            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useScreenRecord|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hSpinner|hLoadState|hRows)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
             // A group's count-down and its members go together (goods detail, the order form), with one
             // stylesheet.
             { name: 'group', test: /src[\\/]components[\\/](hCountDown|hGroupInfo)[\\/]/, priority: 0.7 },
             // What ends a paged list (the list end, the load-more footer) in one chunk. Without what
             // they import: a record screen that shows only the load state must not load them with it.
             { name: 'list', test: /src[\\/]components[\\/](hListEnd|hLoadMore)[\\/]/, priority: 0.7, includeDependenciesRecursively: false },
+            // A list in tabs with its tab bar: one file with one stylesheet.
+            { name: 'tabbed', test: /src[\\/](composables[\\/]useTabbedPagedList\.ts|components[\\/]hSwipeTabs[\\/])/, priority: 0.7 },
           ],
         },
       },

@@ -121,15 +121,7 @@ export function useTabbedPagedList(
   }
 }
 
-/**
- * What a tab sends (the `current` of its operation, say), by the tab's index: the list asks only
- * for tabs it has, so an index past the codes is a fault of the screen.
- */
-export function tabCode<C>(codes: readonly C[], tab: number): C {
-  const code = codes[tab]
-  if (code === undefined) throw new RangeError(`no code for tab ${tab}`)
-  return code
-}
+export { tabCode } from './tabCode'
 
 export interface TabbedList<Row> {
   /** One state per tab, by index. */

@@ -1,5 +1,5 @@
 import { startEarly } from '@/common/api'
-import { tabCode } from '@/composables/useTabbedPagedList'
+import { tabCode } from '@/composables/tabCode'
 import type { Ahead } from '@/platform/router'
 import { ORDER_CURRENT } from './order.rules'
 
