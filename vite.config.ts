@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { bucketOf } from './contract/bucket'
 
 const apiTarget = process.env.VELLORA_API_TARGET ?? 'http://127.0.0.1:8787'
 const slimIcons = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))
@@ -87,6 +88,7 @@ function screenAreas(): Plugin {
 function areaAhead(): Plugin {
   const AREA = '\0virtual:vellora-screens/'
   const here = fileURLToPath(new URL('./', import.meta.url)).replace(/\\/g, '/')
+  const pagesDir = `${here}src/pages/`
   return {
     name: 'vellora-area-ahead',
     apply: 'build',
@@ -116,11 +118,25 @@ function areaAhead(): Plugin {
       for (const chunk of chunks) {
         if (chunk.facadeModuleId?.startsWith(AREA)) tables[chunk.facadeModuleId.slice(AREA.length)] = filesOf(chunk.fileName)
       }
+      // The result shapes of the requests a screen starts as it opens (`startEarly` in its
+      // `.ahead.ts`), by route: asked for with the screen's code, they are in before the replies
+      // rather than queued behind the screen's files.
+      const partOf = (op: string) => chunks.find(c => c.facadeModuleId?.replace(/\\/g, '/') === `${here}contract/shapes/part${bucketOf(op)}.ts`)?.fileName.replace(/^assets\//, '')
+      const shapes: Record<string, string[]> = {}
+      for (const file of readdirSync(pagesDir, { recursive: true, encoding: 'utf8' }).filter(f => f.endsWith('.ahead.ts'))) {
+        const ops = [...readFileSync(pagesDir + file, 'utf8').matchAll(/startEarly\(\s*'(\w+)'/g)].map(m => m[1]!)
+        const parts = [...new Set(ops.map(partOf).filter(f => f !== undefined))]
+        if (parts.length) shapes[`pages/${file.replace(/\\/g, '/').replace(/\.ahead\.ts$/, '')}`] = parts
+      }
       const [signIn, home] = FIRST_SCREENS.map(screen => filesOf(chunks.find(c => c.facadeModuleId?.replace(/\\/g, '/') === here + screen.slice(1))?.fileName))
-      const code = `const t=${JSON.stringify(tables)},s=${JSON.stringify(signIn)},h=${JSON.stringify(home)},`
+      signIn!.push(...shapes[SIGN_IN] ?? [])
+      home!.push(...shapes[HOME] ?? [])
+      delete shapes[SIGN_IN]
+      delete shapes[HOME]
+      const code = `const t=${JSON.stringify(tables)},c=${JSON.stringify(shapes)},s=${JSON.stringify(signIn)},h=${JSON.stringify(home)},`
         + `p=(f,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=new URL(f,import.meta.url).href;if(r==='preload')l.as='style';document.head.append(l)},`
         + `a=/^#\\/(pages\\/([^/?]+)\\/[^?]*)/.exec(location.hash),r=a&&a[1],f=a&&t[a[2]];let u=null;try{u=JSON.parse(localStorage.getItem('vellora:state_user')||'null')}catch{}`
-        + `if(!a||r===${JSON.stringify(ENTRY)}||r===${JSON.stringify(HOME)}||r===${JSON.stringify(SIGN_IN)})for(const g of(u&&typeof u==='object'&&r!==${JSON.stringify(SIGN_IN)}?h:s))p(g,g.endsWith('.css')?'preload':'modulepreload');else if(f)for(const g of f)p(g,'modulepreload')\n`
+        + `if(!a||r===${JSON.stringify(ENTRY)}||r===${JSON.stringify(HOME)}||r===${JSON.stringify(SIGN_IN)})for(const g of(u&&typeof u==='object'&&r!==${JSON.stringify(SIGN_IN)}?h:s))p(g,g.endsWith('.css')?'preload':'modulepreload');else if(f)for(const g of[...f,...(c[r]||[])])p(g,'modulepreload')\n`
       const ref = this.emitFile({ type: 'asset', name: 'area-ahead.js', source: code })
       const file = this.getFileName(ref)
       // Before the entry, so its request goes out first.
