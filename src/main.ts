@@ -22,14 +22,14 @@ async function start(): Promise<void> {
   // 1-4: the kit (imported per screen), read access to the state keys, the filter and the helpers.
   installShared(app)
   // 5: the state store, persisted keys restored. The user summary is read at once, the token takes
-  // a moment: the likely first screen's code is asked for meanwhile. For a signed-in user that is
-  // the page a reload or a link names (home beneath it waits until it is shown), else home.
+  // a moment: for a signed-in user the screen a reload or a link names (home beneath it waits until
+  // it is shown) has its code asked for meanwhile. The early script has asked for home's or
+  // sign-in's code already: it runs once the first requests are out.
   const restoring = restoreState(platform().storage, platform().credentials)
   const named = parseUrl(addressedTop() ?? '')
   const namedDef = named && named.route !== ENTRY_ROUTE ? registry.find(d => d.route === named.route) : undefined
   const signedIn = () => (namedDef ?? registry.find(d => d.route === HOME_ROUTE))
-  const likely = session.state_user ? signedIn() : registry.find(d => d.route === LOGIN_ROUTE)
-  if (likely) loadScreenOf(likely).catch(() => undefined)
+  if (session.state_user && namedDef) loadScreenOf(namedDef).catch(() => undefined)
   await restoring
   // 6-7: the HTTP client, reading the token on every request, and the catalogue over it.
   const http = createHttpClient({
@@ -40,11 +40,11 @@ async function start(): Promise<void> {
     openLogin: () => { nav.open(`/${LOGIN_ROUTE}`) },
   })
   installCatalogue(createCatalogue(http))
-  // The first screen is known once the token is: its code, its first requests and its picture
-  // are asked for while the app mounts.
+  // The first screen is known once the token is: its first requests and its picture, then its
+  // code, are asked for while the app mounts.
   const first = session.state_token ? signedIn() : registry.find(d => d.route === LOGIN_ROUTE)
-  if (first) loadScreenOf(first).catch(() => undefined)
   first?.start?.(first === namedDef ? named?.query ?? {} : {})
+  if (first) loadScreenOf(first).catch(() => undefined)
 
   // A failed call has already told the user; it is no error of the app.
   app.config.errorHandler = (err) => {
