@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { bucketOf } from './contract/bucket'
+import { bucketOf } from './contract/bucket.ts'
 
 const apiTarget = process.env.VELLORA_API_TARGET ?? 'http://127.0.0.1:8787'
 const slimIcons = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))

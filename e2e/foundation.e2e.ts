@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
+import { bucketOf } from '../contract/bucket'
 import { closeAll, connectBrowser, newPhone, queriesTo, settled, shownRoute, signIn, startShop, type Shop } from './env'
 
 let shop: Shop
@@ -86,6 +87,33 @@ describe('start-up', () => {
     await signIn(page, shop.base)
     await expect.poll(() => afterLogin.length).toBeGreaterThan(0)
     expect(afterLogin[0]).toBe(`Bearer ${issued}`)
+    await context.close()
+  })
+})
+
+describe('first requests', () => {
+  // A reply is applied only after its check: the part of the result shapes that holds it is asked
+  // for no later than the request itself (by the early script), never once the screen's code runs.
+  it.each([
+    ['home', 'pages/index/index', ['home', 'homeGoods']],
+    ['goods detail', 'pages/detail/detail?id=1', ['goodsInfo']],
+    ['order list', 'pages/order/order', ['orderList']],
+    ['wallet', 'pages/wallet/wallet', ['wallet']],
+  ])('%s reloaded asks for the shapes of its first replies before their requests', async (_name, url, ops) => {
+    const { context, page } = await newPhone(browser)
+    await signIn(page, shop.base)
+    await page.goto(`${shop.base}/#/${url}`)
+    await page.locator(`.v-page[data-route="${url.split('?')[0]}"]`).waitFor()
+    await page.waitForLoadState('networkidle')
+    await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
+    const asked: string[] = []
+    page.on('request', (req) => { asked.push(new URL(req.url()).pathname) })
+    await Promise.all([page.reload(), ...ops.map(op => page.waitForResponse(res => new URL(res.url()).pathname === `/api/${op}`))])
+    for (const op of ops) {
+      const part = asked.findIndex(path => new RegExp(`/part${bucketOf(op)}-[^/]+\\.js$`).test(path))
+      expect(part, op).toBeGreaterThanOrEqual(0)
+      expect(part, op).toBeLessThan(asked.indexOf(`/api/${op}`))
+    }
     await context.close()
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as named from '@/common/routes'
+import { fakeShop } from '@/testing/shop'
 import { registry, rows, screenFile, tabBar } from './registry'
 
 // Every screen file under pages/, as the build finds them.
@@ -31,6 +32,14 @@ describe('registry', () => {
     }
     const home = await registry.find(d => d.route === 'pages/index/index')?.opens?.()
     expect(home).toEqual(expect.arrayContaining(['pages/detail/detail', 'pages/center/center']))
+  }, 15_000)
+
+  it("once a screen's area table is in, its first request goes out in the same task (before the app mounts)", async () => {
+    const { requests } = fakeShop()
+    const detail = registry.find(d => d.route === 'pages/detail/detail')
+    await detail?.load?.()
+    detail?.start?.({ id: '7' })
+    expect(requests.map(r => r.url)).toEqual([expect.stringMatching(/goodsInfo\?id=7$/)])
   }, 15_000)
 
   it('names the five tab screens in tab-bar order, each a root page', () => {
