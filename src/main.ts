@@ -16,16 +16,17 @@ import { registry } from '@/pages/registry'
 async function start(): Promise<void> {
   const shell = await startPlatform()
   installPlatform(shell.platform)
+  // 5 (begun first): the state store, persisted keys restored. The user summary is read at once,
+  // the token takes a moment: the app is set up meanwhile, and for a signed-in user the screen a
+  // reload or a link names (home beneath it waits until it is shown) has its code asked for. The
+  // early script has asked for home's or sign-in's code already: it runs once the first requests
+  // are out.
+  const restoring = restoreState(platform().storage, platform().credentials)
   const stack = installRouter(registry)
   const app = createApp(App, { stack })
 
   // 1-4: the kit (imported per screen), read access to the state keys, the filter and the helpers.
   installShared(app)
-  // 5: the state store, persisted keys restored. The user summary is read at once, the token takes
-  // a moment: for a signed-in user the screen a reload or a link names (home beneath it waits until
-  // it is shown) has its code asked for meanwhile. The early script has asked for home's or
-  // sign-in's code already: it runs once the first requests are out.
-  const restoring = restoreState(platform().storage, platform().credentials)
   const named = parseUrl(addressedTop() ?? '')
   const namedDef = named && named.route !== ENTRY_ROUTE ? registry.find(d => d.route === named.route) : undefined
   const signedIn = () => (namedDef ?? registry.find(d => d.route === HOME_ROUTE))
