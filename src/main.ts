@@ -44,7 +44,9 @@ async function start(): Promise<void> {
   // The first screen is known once the token is: its first requests and its picture, then its
   // code, are asked for while the app mounts.
   const first = session.state_token ? signedIn() : registry.find(d => d.route === LOGIN_ROUTE)
-  first?.start?.(first === namedDef ? named?.query ?? {} : {})
+  // Out before the app mounts (a link's area table is in or nearly, the early script asked for it),
+  // not a long task later.
+  await first?.start?.(first === namedDef ? named?.query ?? {} : {})
   if (first) loadScreenOf(first).catch(() => undefined)
 
   // A failed call has already told the user; it is no error of the app.

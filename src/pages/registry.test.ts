@@ -34,11 +34,10 @@ describe('registry', () => {
     expect(home).toEqual(expect.arrayContaining(['pages/detail/detail', 'pages/center/center']))
   }, 15_000)
 
-  it("once a screen's area table is in, its first request goes out in the same task (before the app mounts)", async () => {
+  it("a screen's start resolves once its first request is out, so start-up can send it before the app mounts", async () => {
     const { requests } = fakeShop()
     const detail = registry.find(d => d.route === 'pages/detail/detail')
-    await detail?.load?.()
-    detail?.start?.({ id: '7' })
+    await detail?.start?.({ id: '7' })
     expect(requests.map(r => r.url)).toEqual([expect.stringMatching(/goodsInfo\?id=7$/)])
   }, 15_000)
 

@@ -11,16 +11,6 @@ import guide from './index/guide.vue'
 /** Where a route's screen lives: "pages/order/detail" → "/src/pages/order/detail.vue". */
 export const screenFile = (route: string): string => `/src/${route}.vue`
 
-type Area = Awaited<ReturnType<(typeof areas)[string]>>
-// Areas whose table has arrived: what a screen tells ahead is then at hand at once, so a link's
-// first requests go out before the app mounts rather than a task after it.
-const arrived = new Map<string, Area>()
-function areaOf(route: string): (() => Promise<Area>) | undefined {
-  const name = route.split('/')[1] ?? ''
-  const load = areas[name]
-  return load && (() => load().then((table) => { arrived.set(name, table); return table }))
-}
-
 // Each built screen is its own chunk, loaded when its page first opens; a route whose screen is not
 // built yet resolves to nothing (the shared "not available yet" page). The entry page, which decides
 // where the app goes, ships with the start-up code.
@@ -28,7 +18,7 @@ function loader(route: string): RouteDef['load'] {
   if (route === ENTRY_ROUTE) return () => Promise.resolve({ default: guide as Component })
   const firstScreen = first[screenFile(route)]
   if (firstScreen) return firstScreen
-  const area = areaOf(route)
+  const area = areas[route.split('/')[1] ?? '']
   if (!area) return undefined
   return async () => {
     const load = (await area()).default[screenFile(route)]
@@ -41,22 +31,14 @@ const tabRoutes = rows.filter(([, , window]) => window.tab).map(([route]) => rou
 // What a screen tells ahead of its code: its first requests, started as its page opens, and the
 // screens its entries open, fetched while it is idle. The tab bar is an entry of every tab screen.
 function ahead(route: string, tab: boolean | undefined): Pick<RouteDef, 'start' | 'opens'> {
-  const area = areaOf(route)
+  const area = areas[route.split('/')[1] ?? '']
   if (!area || route === ENTRY_ROUTE) return {}
   const file = screenFile(route).replace(/\.vue$/, '.ahead.ts')
   const known = firstAhead[file]
   const told = known ? () => Promise.resolve(known) : () => area().then(m => m.ahead?.[file])
-  const name = route.split('/')[1] ?? ''
   return {
-    start: (query) => {
-      const table = arrived.get(name)
-      if (known || table) {
-        (known ?? table?.ahead?.[file])?.first?.(query)
-        return
-      }
-      // A failed area load is shown by the page host, which loads the same code.
-      void told().then(a => a?.first?.(query), unlessLoadFailure(undefined))
-    },
+    // A failed area load is shown by the page host, which loads the same code.
+    start: query => told().then(a => a?.first?.(query), unlessLoadFailure(undefined)),
     opens: async () => {
       const own = (await told().catch(unlessLoadFailure(undefined)))?.opens ?? []
       return tab ? [...own, ...tabRoutes.filter(r => r !== route)] : own

@@ -29,33 +29,45 @@ function store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObje
   return db.transaction(name, mode).objectStore(name)
 }
 
-export function createWebCryptoStore(): CredentialStore {
-  let ready: Promise<{ db: IDBDatabase, key: CryptoKey }> | undefined
-  const init = () => {
-    if (ready) return ready
-    const starting = (async () => {
-      const db = await openDb()
-      const stored = await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
-      if (stored) return { db, key: stored }
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      try {
-        // `add`, not `put`: when another tab created a key meanwhile, theirs stays and we use it.
-        await request(store(db, KEY_STORE, 'readwrite').add(key, MASTER))
-        return { db, key }
-      } catch {
-        const winner = await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
-        if (!winner) throw new Error('no key in the credential store')
-        return { db, key: winner }
-      }
-    })()
-    // A failed start (storage blocked for a moment) is tried again on the next call.
-    starting.catch(() => { if (ready === starting) ready = undefined })
-    ready = starting
-    return starting
+/** A start made once and kept; a failed one (storage blocked for a moment) is tried again on the next call. */
+function retrying<T>(start: () => Promise<T>): { get: () => Promise<T>, current: () => Promise<T> | undefined } {
+  let kept: Promise<T> | undefined
+  return {
+    get: () => {
+      if (kept) return kept
+      const starting = start()
+      starting.catch(() => { if (kept === starting) kept = undefined })
+      kept = starting
+      return starting
+    },
+    current: () => kept,
   }
+}
+
+export function createWebCryptoStore(): CredentialStore {
+  const opening = retrying(openDb)
+  const keyed = retrying(async () => {
+    const db = await opening.get()
+    const stored = await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
+    if (stored) return { db, key: stored }
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    try {
+      // `add`, not `put`: when another tab created a key meanwhile, theirs stays and we use it.
+      await request(store(db, KEY_STORE, 'readwrite').add(key, MASTER))
+      return { db, key }
+    } catch {
+      const winner = await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
+      if (!winner) throw new Error('no key in the credential store')
+      return { db, key: winner }
+    }
+  })
   return {
     async get(id) {
-      const { db, key } = await init()
+      // Reading makes no key: without one nothing was ever sealed (a first start answers at once).
+      const db = await opening.get()
+      const made = keyed.current()
+      const key = made ? (await made).key : await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
+      if (!key) return undefined
       const sealed = await request(store(db, SECRET_STORE, 'readonly').get(id)) as Sealed | undefined
       if (!sealed) return undefined
       try {
@@ -66,13 +78,13 @@ export function createWebCryptoStore(): CredentialStore {
       }
     },
     async set(id, secret) {
-      const { db, key } = await init()
+      const { db, key } = await keyed.get()
       const iv = crypto.getRandomValues(new Uint8Array(12))
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret))
       await request(store(db, SECRET_STORE, 'readwrite').put({ iv, data } satisfies Sealed, id))
     },
     async remove(id) {
-      const { db } = await init()
+      const db = await opening.get()
       await request(store(db, SECRET_STORE, 'readwrite').delete(id))
     },
   }

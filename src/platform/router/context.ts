@@ -108,7 +108,7 @@ export class PageContext {
   begin(): void {
     if (this.begun || !this.alive) return
     this.begun = true
-    this.def.start?.({ ...this.query })
+    void this.def.start?.({ ...this.query })
   }
 
   /** The screen has mounted: it loads, and shows at once if it is on view. */

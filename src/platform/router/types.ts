@@ -26,8 +26,11 @@ export interface RouteDef {
   window: WindowSettings
   /** Lazy screen; absent, or resolving to nothing, while the screen is not built yet. */
   load?: () => Promise<{ default: Component } | undefined>
-  /** Starts the screen's first requests as its page opens, while its code may still be loading. */
-  start?: (query: Query) => void
+  /**
+   * Starts the screen's first requests as its page opens, while its code may still be loading;
+   * resolves once they are out (start-up waits for that before it mounts the app).
+   */
+  start?: (query: Query) => Promise<void> | void
   /** The routes the screen's entries open: their code is fetched while the screen is idle. */
   opens?: () => Promise<readonly string[]>
 }
