@@ -105,7 +105,9 @@ describe('goods detail: regular goods and the day\'s window (09:00-22:00)', () =
     expect(rules).toContain('3人拼中获得商品+拼购值')
     expect(rules).toContain('7人未拼中退还参团费用')
     expect(await d.innerText()).toContain('每参与一次常规商品拼购，拼中可获得拼购值奖励')
+    // The description's renderer loads after the screen shows.
     const pictures = d.locator('.rich-text img')
+    await pictures.first().waitFor({ state: 'attached' })
     expect(await pictures.count()).toBe(2)
     expect(await pictures.first().getAttribute('class')).toBe('detail__desc-img')
     expect(await pictures.first().getAttribute('src')).toBe(`${shop.base}/oss/catalogue/desc-1-1.svg`)
