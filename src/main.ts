@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import { startPlatform } from '@/platform/shell'
-import { installRouter, loadScreenOf, nav, parseUrl } from '@/platform/router'
+import { installRouter, loadScreenOf, nav, parseUrl, unlessLoadFailure } from '@/platform/router'
 import { addressedTop, bindHistory } from '@/platform/router/history'
 import { closeLoadingWithPage } from '@/platform/router/leaveGuard'
 import { createHttpClient, isApiFailure } from '@/common/http'
@@ -30,7 +30,7 @@ async function start(): Promise<void> {
   const named = parseUrl(addressedTop() ?? '')
   const namedDef = named && named.route !== ENTRY_ROUTE ? registry.find(d => d.route === named.route) : undefined
   const signedIn = () => (namedDef ?? registry.find(d => d.route === HOME_ROUTE))
-  if (session.state_user && namedDef) loadScreenOf(namedDef).catch(() => undefined)
+  if (session.state_user && namedDef) loadScreenOf(namedDef).catch(unlessLoadFailure(undefined))
   await restoring
   // 6-7: the HTTP client, reading the token on every request, and the catalogue over it.
   const http = createHttpClient({
@@ -47,7 +47,7 @@ async function start(): Promise<void> {
   // Out before the app mounts (a link's area table is in or nearly, the early script asked for it),
   // not a long task later.
   await first?.start?.(first === namedDef ? named?.query ?? {} : {})
-  if (first) loadScreenOf(first).catch(() => undefined)
+  if (first) loadScreenOf(first).catch(unlessLoadFailure(undefined))
 
   // A failed call has already told the user; it is no error of the app.
   app.config.errorHandler = (err) => {
