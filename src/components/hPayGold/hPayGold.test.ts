@@ -10,7 +10,7 @@ beforeEach(() => {
   installPlatform(fake)
 })
 
-function open(balance: number | string, payPrice: number | string) {
+function open(balance: number | string | undefined, payPrice: number | string) {
   const wrapper = mount(HPayGold, { props: { show: true, balance, payPrice } })
   const button = (text: string) => wrapper.findAll('button').find(b => b.text() === text)!
   const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
@@ -18,7 +18,8 @@ function open(balance: number | string, payPrice: number | string) {
 }
 
 describe('hPayGold', () => {
-  it.each<[string, number | string, number | string, boolean]>([
+  it.each<[string, number | string | undefined, number | string, boolean]>([
+    ['holding not known yet', undefined, 5, false],
     ['3 fruit for a price of 5', 3, 5, false],
     // As texts "10" < "9"; as numbers it is enough.
     ['texts 10 against 9', '10', '9', true],
@@ -37,5 +38,9 @@ describe('hPayGold', () => {
     await button('购买').trigger('click')
     expect(wrapper.emitted('go')).toHaveLength(1)
     expect(wrapper.emitted('sub')).toBeUndefined()
+  })
+
+  it('a holding not known yet reads "--"', () => {
+    expect(open(undefined, 5).wrapper.text()).toContain('当前可用水果--')
   })
 })

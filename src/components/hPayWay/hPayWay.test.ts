@@ -11,7 +11,7 @@ beforeEach(() => {
   installPlatform(fake)
 })
 
-type Props = { balance: number | string, payPrice: number | string, onlyblabce?: boolean }
+type Props = { balance?: number | string, payPrice: number | string, onlyblabce?: boolean }
 
 function open(props: Props, os: OsName = 'android') {
   fake.setOs(os)
@@ -52,6 +52,13 @@ describe('hPayWay', () => {
     expect(wrapper.text()).toContain('金额：￥45.60')
     expect(wrapper.text()).toContain('账户余额：12.30')
     expect(wrapper.find('.under').exists()).toBe(true)
+  })
+
+  it('a balance not known yet reads "--" and cannot be chosen, as an empty one', () => {
+    const { wrapper, chosen, balanceDisabled } = open({ payPrice: '9.00' })
+    expect(wrapper.text()).toContain('账户余额：--')
+    expect(chosen()).toEqual(['支付宝支付'])
+    expect(balanceDisabled()).toBe(true)
   })
 
   it('a tap chooses a row; the disabled balance row cannot be chosen; confirm raises the choice', async () => {
