@@ -1,17 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { rows } from '../src/pages/routes'
-import { closeAll, connectBrowser, newPhone, painted, settled, signIn, startShop, type Shop } from './env'
+import { newPhone, painted, settled, signIn, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+const use = useShop()
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -64,7 +58,7 @@ async function show(page: Page, route: string): Promise<boolean> {
 describe('accessibility', () => {
   // Time grows with the screens there are: a few seconds each at most.
   it('axe finds nothing critical or serious on any built screen', { timeout: 60_000 + built.length * 3_000 }, async () => {
-    const { context, page: signedOut } = await newPhone(browser)
+    const { context, page: signedOut } = await newPhone(use.browser)
     const found: Record<string, Finding[]> = {}
     const look = async (page: Page, route: string) => {
       if (!(await show(page, route))) {
@@ -74,11 +68,11 @@ describe('accessibility', () => {
       const list = await findings(page)
       if (list.length) found[route] = list
     }
-    await signedOut.goto(`${shop.base}/`)
+    await signedOut.goto(`${use.shop.base}/`)
     for (const route of SIGNED_OUT) await look(signedOut, route)
     await signedOut.close()
     const page = await context.newPage()
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     for (const route of built.filter(r => !SIGNED_OUT.includes(r))) await look(page, route)
     expect(found).toEqual({})
     await context.close()

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, screen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, newPhone, screen, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+const use = useShop()
 
 const LIST = 'pages/center/changeuser/changeuser'
 const ADD = 'pages/center/adduser/adduser'
@@ -26,7 +20,7 @@ function rows(page: Page, route: string): Promise<string[]> {
 }
 
 async function openList(page: Page) {
-  await page.goto(`${shop.base}/#/${LIST}`)
+  await page.goto(`${use.shop.base}/#/${LIST}`)
   await expect.poll(() => shownRoute(page)).toBe(LIST)
 }
 
@@ -66,8 +60,8 @@ async function readableStorage(page: Page): Promise<string> {
 
 describe('saved accounts', () => {
   it('adds accounts, switches with the stored password, survives a refused one, and guards the signed-in entry', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     await openList(page)
     // Nothing saved yet: the account signed in is listed, marked, and the add button.
     await expect.poll(() => rows(page, LIST)).toEqual([`${DEMO.mobile}*`])
@@ -133,8 +127,8 @@ describe('saved accounts', () => {
   })
 
   it('moves passwords of an older list out of local storage on first read, sealed under a key that cannot be read out', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     await page.evaluate(list => localStorage.setItem('userlist', JSON.stringify(list)), [
       { phone: DEMO.mobile, psw: DEMO.password },
       { phone: SECOND.mobile, psw: SECOND.password },

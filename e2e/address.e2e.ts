@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, painted, screen, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, open, painted, screen, settled, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 
 const BOOK = 'pages/address/address'
@@ -29,8 +20,8 @@ function held(page: Page): Promise<{ id: number, address: string } | null> {
 }
 
 async function phone() {
-  const p = await newPhone(browser)
-  await signIn(p.page, shop.base)
+  const p = await newPhone(use.browser)
+  await signIn(p.page, use.shop.base)
   return p
 }
 

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, replyRead, screen, settled, shownRoute, signIn, startShop, swipeLeft, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, open, replyRead, screen, settled, shownRoute, signIn, swipeLeft, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 const MEMBER = 'pages/center/member/member'
 const BRANDS = 'pages/brand/brand'
@@ -20,8 +11,8 @@ const FAVOURITES = 'pages/collect/collect'
 
 
 async function phone() {
-  const p = await newPhone(browser)
-  await signIn(p.page, shop.base)
+  const p = await newPhone(use.browser)
+  await signIn(p.page, use.shop.base)
   return p
 }
 
@@ -153,8 +144,8 @@ describe('favourites', () => {
   })
 
   it('a user without favourites sees the empty state', async () => {
-    const p = await newPhone(browser)
-    await signIn(p.page, shop.base, { mobile: '13900139000', password: 'demo456' })
+    const p = await newPhone(use.browser)
+    await signIn(p.page, use.shop.base, { mobile: '13900139000', password: 'demo456' })
     await open(p.page, FAVOURITES)
     await screen(p.page, FAVOURITES).getByText('暂无收藏的商品').waitFor()
     await p.context.close()

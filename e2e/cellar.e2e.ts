@@ -1,36 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { CellarShare } from '../contract/wine'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, open, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { newPhone, onScreen, open, settled, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-let token: string
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
-})
+const use = useShop({ reset: true, signedIn: true })
 
 const DAY = 24 * 60 * 60 * 1000
 const cents = (text: string | number) => Math.round(Number(text) * 100)
-const balance = async () => cents((await shop.call('wallet', {}, token)).data.balance)
-const vouchers = async () => cents((await shop.call('accountAtm', {}, token)).data.account)
+const balance = async () => cents((await use.shop.call('wallet', {}, use.token)).data.balance)
+const vouchers = async () => cents((await use.shop.call('accountAtm', {}, use.token)).data.account)
 const dialog = (page: Page) => page.locator('.h-modal')
 
 /** A signed-in phone on `route`, recording the body of every POST of the cellar and card screens. */
 async function phone(route: string) {
-  const p = await newPhone(browser)
+  const p = await newPhone(use.browser)
   const posts: { op: string, body: Record<string, unknown> }[] = []
   p.page.on('request', (req) => {
     const { pathname } = new URL(req.url())
     if (req.method() === 'POST' && /^\/api\/(cellar|pick)/.test(pathname)) posts.push({ op: pathname.slice(5), body: req.postDataJSON() as Record<string, unknown> })
   })
-  await signIn(p.page, shop.base)
+  await signIn(p.page, use.shop.base)
   await open(p.page, route)
   await expect.poll(() => shownRoute(p.page)).toBe(route.split('?')[0])
   return { ...p, posts }
@@ -76,16 +65,16 @@ describe('wine cellar', () => {
     await share.getByText('共享数量3箱').waitFor()
 
     // Past the next midnight: one day of three cases at 0.50.
-    const { now } = (await shop.dev<{ data: { now: number } }>('/clock')).data
+    const { now } = (await use.shop.dev<{ data: { now: number } }>('/clock')).data
     const midnight = new Date(now)
     midnight.setHours(24, 1, 0, 0)
-    await shop.dev('/clock', { now: midnight.getTime() })
+    await use.shop.dev('/clock', { now: midnight.getTime() })
     await filterBy(page, '共享中')
     await expect.poll(() => cellar.locator('.h-head-card__price').textContent()).toBe('1.50')
     await share.getByText('¥ 1.50').waitFor()
 
     // Past the period the return opens.
-    await shop.dev('/clock', { advanceMs: 3 * DAY })
+    await use.shop.dev('/clock', { advanceMs: 3 * DAY })
     await filterBy(page, '可归还')
     await share.getByText('可归还').waitFor()
     await share.getByRole('button', { name: '归还' }).click()
@@ -110,9 +99,9 @@ describe('wine cellar', () => {
     expect(await share.getByRole('button', { name: '审核中' }).isDisabled()).toBe(true)
     expect(await share.locator('.h-count-down').count()).toBe(0)
 
-    const [row] = (await shop.call('cellar', { type: 1, searchType: 3 }, token)).data.data as CellarShare[]
+    const [row] = (await use.shop.call('cellar', { type: 1, searchType: 3 }, use.token)).data.data as CellarShare[]
     const held = await balance()
-    await shop.dev('/cellar/inspect', { shareId: row!.id })
+    await use.shop.dev('/cellar/inspect', { shareId: row!.id })
     expect(await balance()).toBe(held + 29_970)
     await filterBy(page, '已完成')
     await share.getByText('共享押金已退回余额').waitFor()
@@ -134,8 +123,8 @@ describe('pick-up cards', () => {
     await page.getByText('恭喜，已成功提货！').waitFor()
     expect(posts).toEqual([{ op: 'pickup', body: { card: 'TK20250002', password: '880002', addressId: 1, id: 3, intentKey: expect.any(String) } }])
 
-    const [use] = (await shop.call('pickOrder', { current: 0, page: 1 }, token)).data.data
-    await shop.dev('/pickup/ship', { orderId: use!.id })
+    const [pickup] = (await use.shop.call('pickOrder', { current: 0, page: 1 }, use.token)).data.data
+    await use.shop.dev('/pickup/ship', { orderId: pickup!.id })
     await page.getByRole('button', { name: '前往订单' }).click()
     await expect.poll(() => shownRoute(page)).toBe('pages/pickup/order')
     const history = onScreen(page).getByRole('tabpanel', { name: '提货历史' })
@@ -164,7 +153,7 @@ describe('pick-up cards', () => {
     // One look-up fills the recycling tab too.
     await screen.getByRole('tabpanel', { name: '尊贵卡回收' }).getByText('300.00', { exact: true }).waitFor()
 
-    await shop.dev('/fail', { op: 'pickupHonorable', mode: 'delayMs', ms: 1500 })
+    await use.shop.dev('/fail', { op: 'pickupHonorable', mode: 'delayMs', ms: 1500 })
     const reply = page.waitForResponse(res => new URL(res.url()).pathname === '/api/pickupHonorable')
     await pane.getByRole('button', { name: '确认激活' }).click()
     await screen.getByRole('tab', { name: '尊贵卡回收' }).click()
@@ -178,7 +167,7 @@ describe('pick-up cards', () => {
 
   it('recycles a premium card once though its reply is lost: 恭喜你，已成功回收！ and the vouchers rise once', async () => {
     // The card is recycled, and the answer never reaches the phone.
-    await shop.dev('/fail', { op: 'pickupHonorable', mode: 'dropReply' })
+    await use.shop.dev('/fail', { op: 'pickupHonorable', mode: 'dropReply' })
     const { page, context, posts } = await phone('pages/pickup/pickup?type=2')
     const pane = onScreen(page).getByRole('tabpanel', { name: '尊贵卡回收' })
     const before = await vouchers()

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page, Response } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, pickRegion, screen, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { newPhone, open, pickRegion, screen, settled, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 const AGENT = 'pages/center/daili'
 const chooser = (page: Page) => page.locator('.van-popup').filter({ hasText: '选择支付方式' })
@@ -19,8 +10,8 @@ const isOp = (op: string) => (res: Response) => new URL(res.url()).pathname === 
 
 /** Signs the demo user in and opens a centre once its record has come. */
 async function openCentre(route: string, op: 'region' | 'member') {
-  const phone = await newPhone(browser)
-  await signIn(phone.page, shop.base)
+  const phone = await newPhone(use.browser)
+  await signIn(phone.page, use.shop.base)
   const loaded = phone.page.waitForResponse(isOp(op))
   await open(phone.page, route)
   await loaded
@@ -29,7 +20,7 @@ async function openCentre(route: string, op: 'region' | 'member') {
 
 describe('regional agent centre', () => {
   it('a user without an agency chooses a region first, then opens a county agency and reads it in the header', async () => {
-    await shop.dev('/book', { userId: 1001, holding: 'gold', cents: 100_000 })
+    await use.shop.dev('/book', { userId: 1001, holding: 'gold', cents: 100_000 })
     const { page, context, centre } = await openCentre(AGENT, 'region')
     await centre.getByText('您暂未开通代理').waitFor()
     await centre.getByRole('button', { name: '提交' }).click()
@@ -79,10 +70,10 @@ describe('regional agent centre', () => {
 
 describe('VIP centre', () => {
   it('buys VIP·1; VIP·2 then costs the difference and VIP·1 answers "需大于当前等级"', async () => {
-    await shop.dev('/book', { userId: 1002, holding: 'gold', cents: 100_000 })
-    const phone = await newPhone(browser)
+    await use.shop.dev('/book', { userId: 1002, holding: 'gold', cents: 100_000 })
+    const phone = await newPhone(use.browser)
     const { page, context } = phone
-    await signIn(page, shop.base, { mobile: '13900139000', password: 'demo456' })
+    await signIn(page, use.shop.base, { mobile: '13900139000', password: 'demo456' })
     const loaded = page.waitForResponse(isOp('member'))
     await open(page, 'pages/center/tdz')
     await loaded

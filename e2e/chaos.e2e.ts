@@ -3,18 +3,12 @@
 // random (seeded). It must end with nothing blocking, no error on the page, no typed text lost,
 // books that add up, and holdings changed only by what the screens said was done.
 // VELLORA_CHAOS_SEEDS=7,8 runs other seeds; a failing run names its seed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page, Route } from 'playwright-core'
 import type { Envelope } from '../contract/index'
-import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, settled, startShop, toast, typeDigits, type CallCounts, type Shop } from './env'
+import { appErrors, blocked, DEMO, newPhone, onScreen, painted, settled, toast, typeDigits, useShop, type CallCounts } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+const use = useShop()
 
 const SEEDS = (process.env.VELLORA_CHAOS_SEEDS ?? '11,23,47').split(',').map(Number)
 const FAILURE_SHARE = 0.2
@@ -97,7 +91,7 @@ async function outcome(page: Page, done: () => Promise<boolean>): Promise<'done'
 async function signInThroughFaults(page: Page) {
   const home = page.locator('.v-page[data-route="pages/index/index"]')
   await reach(page, home, async () => {
-    await page.goto(`${shop.base}/`)
+    await page.goto(`${use.shop.base}/`)
     const mobile = page.getByPlaceholder('请输入手机号')
     // A sign-in that went through on an earlier try leaves the home tab on view.
     await mobile.or(home).first().waitFor()
@@ -113,7 +107,7 @@ async function signInThroughFaults(page: Page) {
 /** Pays for the kettle from the balance until the screen says it is paid; resolves with how often it said so. */
 async function payForKettle(page: Page): Promise<number> {
   const ready = onScreen(page).locator('.create-order__name')
-  await reach(page, ready, () => page.goto(`${shop.base}/#/pages/order/createOrder?id=6&type=-1`), 'order confirmation')
+  await reach(page, ready, () => page.goto(`${use.shop.base}/#/pages/order/createOrder?id=6&type=-1`), 'order confirmation')
   const paid = page.getByRole('dialog').filter({ hasText: '订单支付' }).getByText('我已成功支付!')
   const keyboard = page.locator('.pay-keyboard')
   for (let attempt = 0; attempt < 12; attempt++) {
@@ -132,7 +126,7 @@ async function payForKettle(page: Page): Promise<number> {
 /** Sends a feedback until the screen says it was sent; after every failure the typed text is still there. */
 async function sendFeedback(page: Page, text: string) {
   const field = onScreen(page).getByPlaceholder('请详情描述您的问题并留下您的姓名和联系方式')
-  await reach(page, field, () => page.goto(`${shop.base}/#/pages/feedback/feedback`), 'feedback')
+  await reach(page, field, () => page.goto(`${use.shop.base}/#/pages/feedback/feedback`), 'feedback')
   await field.fill(text)
   const submit = onScreen(page).getByRole('button', { name: '提交' })
   // Once sent the button stays disabled, with the text still in the field, until the screen goes back.
@@ -149,18 +143,18 @@ async function sendFeedback(page: Page, text: string) {
 
 describe('a chaos run', () => {
   it.each(SEEDS)('seed %i: the journey ends with nothing blocked, no error, no text lost, and books that add up', async (seed) => {
-    await shop.dev('/reset', {})
-    const { context, page } = await newPhone(browser)
+    await use.shop.dev('/reset', {})
+    const { context, page } = await newPhone(use.browser)
     const errors = appErrors(page)
     const log = await chaos(page, seed)
     try {
       await signInThroughFaults(page)
       await reach(page, onScreen(page).locator('[data-ready="home"]'), () => page.reload(), 'home')
-      await reach(page, onScreen(page).getByText('商品详情'), () => page.goto(`${shop.base}/#/pages/detail/detail?id=6`), 'goods detail')
+      await reach(page, onScreen(page).getByText('商品详情'), () => page.goto(`${use.shop.base}/#/pages/detail/detail?id=6`), 'goods detail')
       const orders = await payForKettle(page)
       const balance = (10_000 * 100 - orders * 89 * 100) / 100
-      await reach(page, onScreen(page).getByText(balance.toFixed(2)), () => page.goto(`${shop.base}/#/pages/wallet/wallet`), 'wallet')
-      await reach(page, onScreen(page).getByText('酒宝-汾酒系列'), () => page.goto(`${shop.base}/#/pages/treasure/treasure`), 'wine market')
+      await reach(page, onScreen(page).getByText(balance.toFixed(2)), () => page.goto(`${use.shop.base}/#/pages/wallet/wallet`), 'wallet')
+      await reach(page, onScreen(page).getByText('酒宝-汾酒系列'), () => page.goto(`${use.shop.base}/#/pages/treasure/treasure`), 'wine market')
       await sendFeedback(page, `chaos ${seed}: 页面卡住了 😀`)
       for (let i = 0; i < 3; i++) await page.goBack()
       await settled(page)
@@ -168,12 +162,12 @@ describe('a chaos run', () => {
 
       expect(await blocked(page)).toBe(false)
       expect(errors).toEqual([])
-      const token = (await shop.call('login', DEMO)).data.token
+      const token = (await use.shop.call('login', DEMO)).data.token
       // One order and one feedback, as the screens said; the books add up.
-      expect((await shop.call('wallet', {}, token)).data.balance).toBe(balance.toFixed(2))
-      const calls = (await shop.dev<Envelope<CallCounts>>('/calls')).data
+      expect((await use.shop.call('wallet', {}, token)).data.balance).toBe(balance.toFixed(2))
+      const calls = (await use.shop.dev<Envelope<CallCounts>>('/calls')).data
       expect([calls.acted.orderAdd, calls.acted.feedbackAdd]).toEqual([1, 1])
-      expect((await shop.dev<Envelope<unknown[]>>('/audit')).data).toEqual([])
+      expect((await use.shop.dev<Envelope<unknown[]>>('/audit')).data).toEqual([])
     } catch (error) {
       // The seed and the faults drawn, to run it again with VELLORA_CHAOS_SEEDS.
       throw new Error(`chaos seed ${seed} failed: ${String(error)}\nfaults drawn: ${log.join('; ')}`, { cause: error })

@@ -1,42 +1,36 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { CONSENT_KEY } from '../src/components/privacyPrompt/consent'
 import { xssCorpus } from './xss'
-import { closeAll, connectBrowser, newPhone, onScreen, open, painted, screen, settled, shownRoute, signIn, startShop, toast, type Shop } from './env'
+import { newPhone, onScreen, open, painted, screen, settled, shownRoute, signIn, toast, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+const use = useShop()
 
 /** Opens a screen above the one on view, as a shared link does. */
 
 async function signedInPhone(): Promise<{ context: BrowserContext, page: Page }> {
-  const phone = await newPhone(browser)
-  await signIn(phone.page, shop.base)
+  const phone = await newPhone(use.browser)
+  await signIn(phone.page, use.shop.base)
   return phone
 }
 
 describe('privacy prompt', () => {
   it('comes first on a fresh phone; "不同意" leaves the app and stores nothing', async () => {
-    const { context, page } = await newPhone(browser, { privacyConsent: false })
-    await page.goto(`${shop.base}/`)
+    const { context, page } = await newPhone(use.browser, { privacyConsent: false })
+    await page.goto(`${use.shop.base}/`)
     await page.getByText('感谢您信任并使用Vellora').waitFor()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/guide')
     await page.getByRole('button', { name: '不同意' }).click()
     await expect.poll(() => page.url()).toBe('about:blank')
-    await page.goto(`${shop.base}/`)
+    await page.goto(`${use.shop.base}/`)
     await page.getByRole('heading', { name: '用户协议及隐私政策' }).waitFor()
     expect(await page.evaluate(k => window.localStorage.getItem(k), CONSENT_KEY)).toBeNull()
     await context.close()
   })
 
   it('its agreements open above it, and "同意" goes on to sign-in and is remembered', async () => {
-    const { context, page } = await newPhone(browser, { privacyConsent: false })
-    await page.goto(`${shop.base}/`)
+    const { context, page } = await newPhone(use.browser, { privacyConsent: false })
+    await page.goto(`${use.shop.base}/`)
     await page.getByRole('link', { name: '《隐私政策》' }).click()
     await expect.poll(() => shownRoute(page)).toBe('pages/article/privacy')
     await screen(page, 'pages/article/privacy').getByText('Vellora 隐私政策').waitFor()
@@ -122,7 +116,7 @@ describe('articles', () => {
     expect(opened.url()).toBe('https://vellora.example/help/group-buy')
     expect(await opened.evaluate(() => window.opener)).toBeNull()
     expect(await shownRoute(page)).toBe('pages/article/help')
-    expect(page.url()).toContain(shop.base)
+    expect(page.url()).toContain(use.shop.base)
     await context.close()
   })
 
@@ -134,7 +128,7 @@ describe('articles', () => {
     const foreign: string[] = []
     // The app's own page; a tapped link opens in the system browser, which may go anywhere on the web.
     page.on('request', (req) => { if (new URL(req.url()).hostname.endsWith('evil.example')) foreign.push(req.url()) })
-    const own = new URL(shop.base).origin
+    const own = new URL(use.shop.base).origin
     let article = ''
     await page.route('**/api/article?*', route => route.fulfill({ json: { code: 200, msg: 'ok', data: { content: article } } }))
     for (const [name, html] of xssCorpus) {
@@ -165,7 +159,7 @@ describe('articles', () => {
       expect(found, name).toEqual([])
       expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), name).toBeUndefined()
       expect(await page.locator('.v-app').isVisible(), name).toBe(true)
-      expect(page.url(), name).toContain(shop.base)
+      expect(page.url(), name).toContain(use.shop.base)
     }
     expect(dialogs).toEqual([])
     expect(foreign).toEqual([])

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, shownRoute, signIn, startShop, toast, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, shownRoute, signIn, toast, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  // The demo shop opens all day; these flows follow a day with opening hours.
-  await shop.dev('/mall', { groupWindow: ['09:00', '22:00'] })
+const use = useShop({
+  reset: true,
+  each: async (shop) => {
+    // The demo shop opens all day; these flows follow a day with opening hours.
+    await shop.dev('/mall', { groupWindow: ['09:00', '22:00'] })
+  },
 })
 
 /** Today (local) at a time of day, in ms. */
@@ -33,11 +28,11 @@ const bottom = (page: Page) => detail(page).locator('.detail__bar')
  */
 async function openAt(time: string, id: number) {
   const at = today(time)
-  await shop.dev('/clock', { now: at })
-  const phone = await newPhone(browser)
+  await use.shop.dev('/clock', { now: at })
+  const phone = await newPhone(use.browser)
   await phone.page.clock.install({ time: at })
-  await signIn(phone.page, shop.base)
-  await phone.page.goto(`${shop.base}/#/pages/detail/detail?id=${id}`)
+  await signIn(phone.page, use.shop.base)
+  await phone.page.goto(`${use.shop.base}/#/pages/detail/detail?id=${id}`)
   await expect.poll(() => shownRoute(phone.page)).toBe('pages/detail/detail')
   await detail(phone.page).locator('.detail__name').waitFor()
   return phone
@@ -78,8 +73,8 @@ describe('goods detail: regular goods and the day\'s window (09:00-22:00)', () =
   })
 
   it('a tap from home shows the screen\'s frame at once and its content when the reply comes', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     let release = () => undefined as void
     const held = new Promise<void>((resolve) => { release = resolve })
     await page.route('**/api/goodsInfo?*', async (route) => { await held; await route.continue() })
@@ -110,7 +105,7 @@ describe('goods detail: regular goods and the day\'s window (09:00-22:00)', () =
     await pictures.first().waitFor({ state: 'attached' })
     expect(await pictures.count()).toBe(2)
     expect(await pictures.first().getAttribute('class')).toBe('detail__desc-img')
-    expect(await pictures.first().getAttribute('src')).toBe(`${shop.base}/oss/catalogue/desc-1-1.svg`)
+    expect(await pictures.first().getAttribute('src')).toBe(`${use.shop.base}/oss/catalogue/desc-1-1.svg`)
     await expect.poll(() => pictures.first().evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await context.close()
   })
@@ -121,7 +116,7 @@ describe('goods detail: regular goods and the day\'s window (09:00-22:00)', () =
     await page.clock.fastForward(22 * 3600 * 1000 + 1000)
     await bottom(page).getByRole('button', { name: '参团', exact: true }).waitFor()
 
-    await page.goto(`${shop.base}/#/pages/detail/detail?id=7`)
+    await page.goto(`${use.shop.base}/#/pages/detail/detail?id=7`)
     await expect.poll(() => detail(page).locator('.detail__name').innerText()).toContain('微单数码相机')
     const ended = bottom(page).getByRole('button', { name: '已结束' })
     expect(await ended.isDisabled()).toBe(true)
@@ -157,7 +152,7 @@ describe('goods detail: full-return goods (10:00-12:00 and 14:00-18:00)', () => 
     await bottom(page).getByRole('button', { name: '自动抢购' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/order/createOrder?id=101&type=1')
 
-    await page.goto(`${shop.base}/#/pages/detail/detail?id=107`)
+    await page.goto(`${use.shop.base}/#/pages/detail/detail?id=107`)
     await expect.poll(() => detail(page).locator('.detail__name').innerText()).toContain('珐琅铸铁锅')
     expect(await bottom(page).getByRole('button').allInnerTexts()).toEqual(['首页', '已结束'])
     await context.close()
@@ -166,9 +161,9 @@ describe('goods detail: full-return goods (10:00-12:00 and 14:00-18:00)', () => 
 
 describe('goods detail: failures and the way home', () => {
   it('an unknown goods item shows the server\'s message and the failed state, with a retry and a way back, and nothing to join', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
-    await page.goto(`${shop.base}/#/pages/detail/detail?id=9999`)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
+    await page.goto(`${use.shop.base}/#/pages/detail/detail?id=9999`)
     await expect.poll(() => toast(page).innerText()).toBe('商品不存在')
     const goods = page.locator('.v-page[data-route="pages/detail/detail"]')
     await goods.getByRole('button', { name: '重新加载' }).waitFor()

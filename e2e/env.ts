@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response as PageResponse } from 'playwright-core'
-import { expect, inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import type { Envelope, IntentField, OpName, ParamsOf, ResultOf } from '../contract/index'
 import type { CallCounts } from '../server/calls'
 import { wireOf } from '../contract/wire'
@@ -213,6 +213,49 @@ export async function closeAll(...items: (Closable | undefined)[]): Promise<void
   }
   const failed = results.find(r => r !== undefined)
   if (failed !== undefined) throw failed
+}
+
+export interface ShopUse {
+  readonly shop: Shop
+  readonly browser: Browser
+  /** The demo user's token, from a sign-in before each test (with `signedIn`). */
+  readonly token: string
+  /** The server's record of the calls it has had. */
+  counts(): Promise<CallCounts>
+}
+
+/**
+ * A file's (or a describe's) own shop and the run's browser, started before its tests and closed
+ * after them. Before each test the shop's data can go back to the demo data (`reset`), then `each`
+ * sets the scene, then the demo user signs in through the server (`signedIn`, for `token`).
+ */
+export function useShop(options: { reset?: boolean, each?: (shop: Shop) => Promise<unknown>, signedIn?: boolean } = {}): ShopUse {
+  let shop: Shop | undefined
+  let browser: Browser | undefined
+  let token: string | undefined
+  const started = <T>(value: T | undefined, name: string): T => {
+    if (value === undefined) throw new Error(`no ${name}: the file's set-up has not run or failed`)
+    return value
+  }
+  beforeAll(async () => {
+    ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
+  })
+  afterAll(() => closeAll(browser, shop))
+  const { reset = false, each, signedIn = false } = options
+  if (reset || each || signedIn) {
+    beforeEach(async () => {
+      const s = started(shop, 'shop')
+      if (reset) await s.dev('/reset', {})
+      if (each) await each(s)
+      if (signedIn) token = (await s.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+    })
+  }
+  return {
+    get shop() { return started(shop, 'shop') },
+    get browser() { return started(browser, 'browser') },
+    get token() { return started(token, 'token (the file signs in with `signedIn`)') },
+    counts: async () => (await started(shop, 'shop').dev<Envelope<CallCounts>>('/calls')).data,
+  }
 }
 
 /** A finger drawn leftwards across `row`, as on a phone (opens a row's swipe actions). */

@@ -1,26 +1,13 @@
 // Every way a reply can go wrong, on the screens' first loads and on the actions: the screen stays
 // usable, a busy button comes back, nothing blocks, nothing throws, and money moves only once.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page, Route } from 'playwright-core'
-import type { Envelope } from '../contract/index'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page, Route } from 'playwright-core'
 import { actionRows, type ActionRow } from './actions'
-import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, replyRead, settled, shownRoute, signIn, startShop, toastSays, type CallCounts, type Shop } from './env'
+import { appErrors, blocked, newPhone, onScreen, painted, replyRead, settled, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-let token: string
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
-})
+const use = useShop({ reset: true, signedIn: true })
 
 const NETWORK = '网络异常，请稍后重试'
-const counts = async () => (await shop.dev<Envelope<CallCounts>>('/calls')).data
 
 /** A reply that goes wrong, as the phone's network or a broken server would give it. */
 interface Fault {
@@ -64,15 +51,15 @@ const readRows: ReadRow[] = [
 
 describe('a first load that goes wrong', () => {
   it.each(faults)('$name: every screen stays usable, shows no success it did not get, and loads once the network is back', async (fault) => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const errors = appErrors(page)
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     for (const row of readRows) {
       const mine = isOp(row.op)
       await page.route(mine, route => fault.answer(route))
       const settledReply = page.waitForEvent('requestfinished', { predicate: r => mine(new URL(r.url())) }).catch(() => undefined)
       const failedReply = page.waitForEvent('requestfailed', { predicate: r => mine(new URL(r.url())) }).catch(() => undefined)
-      await page.goto(`${shop.base}/#/${row.route}`)
+      await page.goto(`${use.shop.base}/#/${row.route}`)
       await Promise.race([settledReply, failedReply])
       await painted(page)
       if (fault.says) await toastSays(page, fault.says)
@@ -100,13 +87,13 @@ const faultOnAction = faults.map((fault, i): [string, Fault, ActionRow] => {
 
 describe('an action whose answer goes wrong', () => {
   it.each(faultOnAction)('%s: the screen says so, the button comes back, and the next tap ends with one effect', async (_name, fault, row) => {
-    const path = await row.prepare(shop, token)
-    const { context, page } = await newPhone(browser)
+    const path = await row.prepare(use.shop, use.token)
+    const { context, page } = await newPhone(use.browser)
     const errors = appErrors(page)
-    await signIn(page, shop.base)
-    await page.goto(`${shop.base}/#/${path}`)
+    await signIn(page, use.shop.base)
+    await page.goto(`${use.shop.base}/#/${path}`)
     await row.reach(page)
-    const before = await counts()
+    const before = await use.counts()
     // Both the request and the client's own re-check go wrong.
     let answered = 0
     const mine = isOp(row.op)
@@ -116,7 +103,7 @@ describe('an action whose answer goes wrong', () => {
     await expect.poll(() => blocked(page)).toBe(false)
     expect(answered).toBe(fault.says ? 1 : 2)
     expect(errors).toEqual([])
-    expect((await counts()).acted[row.op] ?? 0).toBe(before.acted[row.op] ?? 0)
+    expect((await use.counts()).acted[row.op] ?? 0).toBe(before.acted[row.op] ?? 0)
 
     // The network is back: the user goes through the action again and it is done once.
     await page.unroute(mine)
@@ -130,7 +117,7 @@ describe('an action whose answer goes wrong', () => {
       await row.last(page).click()
     }
     await row.done(page)
-    expect(((await counts()).acted[row.op] ?? 0) - (before.acted[row.op] ?? 0)).toBe(1)
+    expect(((await use.counts()).acted[row.op] ?? 0) - (before.acted[row.op] ?? 0)).toBe(1)
     expect(await blocked(page)).toBe(false)
     expect(errors).toEqual([])
     await context.close()
@@ -139,14 +126,14 @@ describe('an action whose answer goes wrong', () => {
 
 describe('a reply that never comes', () => {
   it('on a first load: after 60 s the request gives up, the screen offers its retry, and nothing blocks', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const errors = appErrors(page)
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     const mine = isOp('goodsInfo')
     await page.route(mine, () => undefined)
     await page.clock.install()
     const asked = page.waitForRequest(r => mine(new URL(r.url())))
-    await page.goto(`${shop.base}/#/pages/detail/detail?id=1`)
+    await page.goto(`${use.shop.base}/#/pages/detail/detail?id=1`)
     await asked
     // The screen is there, waiting for the record it asked for, before the clock moves on.
     await onScreen(page).getByText('加载中...').waitFor()
@@ -164,10 +151,10 @@ describe('a reply that never comes', () => {
   })
 
   it('on an action: the busy button comes back once the request and its re-check have timed out, and the next tap files it once', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const errors = appErrors(page)
-    await signIn(page, shop.base)
-    await page.goto(`${shop.base}/#/pages/feedback/feedback`)
+    await signIn(page, use.shop.base)
+    await page.goto(`${use.shop.base}/#/pages/feedback/feedback`)
     const field = onScreen(page).getByPlaceholder('请详情描述您的问题并留下您的姓名和联系方式')
     await field.fill('客服电话打不通')
     const mine = isOp('feedbackAdd')
@@ -188,10 +175,10 @@ describe('a reply that never comes', () => {
     expect(await field.inputValue()).toBe('客服电话打不通')
 
     await page.unroute(mine)
-    const before = await counts()
+    const before = await use.counts()
     await submit.click()
     await toastSays(page, '反馈成功')
-    expect((await counts()).acted.feedbackAdd ?? 0).toBe((before.acted.feedbackAdd ?? 0) + 1)
+    expect((await use.counts()).acted.feedbackAdd ?? 0).toBe((before.acted.feedbackAdd ?? 0) + 1)
     expect(new Set(keys).size).toBe(1)
     expect(errors).toEqual([])
     await context.close()
@@ -200,15 +187,15 @@ describe('a reply that never comes', () => {
 
 describe('a frozen account', () => {
   it('423 on several reads at once: one "账户已冻结" prompt, and the screen stays usable', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const errors = appErrors(page)
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     let frozen = 0
     await page.route(url => url.pathname.startsWith('/api/'), (route) => {
       frozen += 1
       return route.fulfill({ json: { code: 423, msg: '账户已冻结', data: null } })
     })
-    await page.goto(`${shop.base}/#/pages/wallet/wallet`)
+    await page.goto(`${use.shop.base}/#/pages/wallet/wallet`)
     const prompt = page.getByRole('dialog').filter({ hasText: '账户已冻结' })
     await prompt.waitFor()
     await settled(page)
@@ -222,13 +209,13 @@ describe('a frozen account', () => {
 
 describe('a slow reply that arrives after the user moved on', () => {
   it('left the screen: the goods detail\'s late record changes nothing and says nothing', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const errors = appErrors(page)
-    await signIn(page, shop.base)
-    await shop.dev('/fail', { op: 'goodsInfo', mode: 'delayMs', ms: 1200 })
+    await signIn(page, use.shop.base)
+    await use.shop.dev('/fail', { op: 'goodsInfo', mode: 'delayMs', ms: 1200 })
     const late = replyRead(page, 'goodsInfo')
     const asked = page.waitForRequest(r => new URL(r.url()).pathname === '/api/goodsInfo')
-    await page.goto(`${shop.base}/#/pages/detail/detail?id=1`)
+    await page.goto(`${use.shop.base}/#/pages/detail/detail?id=1`)
     await asked
     await page.goBack()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
@@ -240,12 +227,12 @@ describe('a slow reply that arrives after the user moved on', () => {
   })
 
   it('switched tab: the first tab\'s late page does not land in the tab now shown', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const errors = appErrors(page)
-    await signIn(page, shop.base)
-    await shop.dev('/fail', { op: 'orderList', mode: 'delayMs', ms: 1200 })
+    await signIn(page, use.shop.base)
+    await use.shop.dev('/fail', { op: 'orderList', mode: 'delayMs', ms: 1200 })
     const late = replyRead(page, 'orderList', r => new URL(r.url()).searchParams.get('current') === '0')
-    await page.goto(`${shop.base}/#/pages/order/order`)
+    await page.goto(`${use.shop.base}/#/pages/order/order`)
     const list = onScreen(page)
     await list.getByRole('tab', { name: '拼中', exact: true }).click()
     const hit = list.getByRole('tabpanel', { name: '拼中', exact: true })

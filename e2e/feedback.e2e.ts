@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, painted, screen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, open, painted, screen, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 const FEEDBACK = 'pages/feedback/feedback'
 const RUZHU = 'pages/center/ruzhu'
@@ -21,8 +12,8 @@ const HOME = 'pages/index/index'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function phone() {
-  const p = await newPhone(browser)
-  await signIn(p.page, shop.base)
+  const p = await newPhone(use.browser)
+  await signIn(p.page, use.shop.base)
   return p
 }
 

@@ -1,27 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { gzipSync } from 'node:zlib'
 import { bucketOf } from '../contract/bucket'
-import { closeAll, connectBrowser, newPhone, queriesTo, settled, shownRoute, signIn, startShop, type Shop } from './env'
+import { newPhone, queriesTo, settled, shownRoute, signIn, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+const use = useShop()
 
 
 describe('start-up', () => {
   it('without a token the sign-in screen is the only page, its requests carry no token, and back leaves the app', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const authHeaders: (string | undefined)[] = []
     page.on('request', (req) => {
       if (req.url().includes('/api/')) authHeaders.push(req.headers().authorization)
     })
     await page.goto('about:blank')
-    await page.goto(`${shop.base}/#/pages/order/detail?id=7`) // a shared link does not get past sign-in
+    await page.goto(`${use.shop.base}/#/pages/order/detail?id=7`) // a shared link does not get past sign-in
     await page.getByText('账号密码登录').waitFor()
     expect(await shownRoute(page)).toBe('pages/login/login')
     expect(await page.locator('.v-page').count()).toBe(1)
@@ -34,8 +27,8 @@ describe('start-up', () => {
   })
 
   it('with a token held the app opens on the home tab, also after a reload, and tabs stay in step', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     expect(await shownRoute(page)).toBe('pages/index/index')
     await page.reload()
     await page.locator('.v-tabbar').waitFor()
@@ -47,7 +40,7 @@ describe('start-up', () => {
       expect(page.url()).toContain(`#/${route}`)
     }
     // A page opened from the address rebuilds above home, and back returns to home.
-    await page.goto(`${shop.base}/#/pages/order/order`)
+    await page.goto(`${use.shop.base}/#/pages/order/order`)
     await expect.poll(() => shownRoute(page)).toBe('pages/order/order')
     // A reload there shows the order list first; home beneath asks for nothing until it is shown.
     const homeAsked = queriesTo(page, 'home')
@@ -64,18 +57,18 @@ describe('start-up', () => {
   })
 
   it('no password or token can be read from local storage after sign-in', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     const dump = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
     expect(dump).not.toContain('demo123')
-    const token = await shop.call('login', { mobile: '13800138000', password: 'demo123' })
+    const token = await use.shop.call('login', { mobile: '13800138000', password: 'demo123' })
     expect(token.data.token.length).toBeGreaterThan(10)
     expect(dump).not.toMatch(/[A-Za-z0-9_-]{32,}/)
     await context.close()
   })
 
   it('after sign-in the next request carries the new token', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     let issued = ''
     const afterLogin: (string | undefined)[] = []
     page.on('response', async (res) => {
@@ -84,7 +77,7 @@ describe('start-up', () => {
     page.on('request', (req) => {
       if (issued && req.url().includes('/api/')) afterLogin.push(req.headers().authorization)
     })
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     await expect.poll(() => afterLogin.length).toBeGreaterThan(0)
     expect(afterLogin[0]).toBe(`Bearer ${issued}`)
     await context.close()
@@ -100,9 +93,9 @@ describe('first requests', () => {
     ['order list', 'pages/order/order', ['orderList']],
     ['wallet', 'pages/wallet/wallet', ['wallet']],
   ])('%s reloaded asks for the shapes of its first replies before their requests', async (_name, url, ops) => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
-    await page.goto(`${shop.base}/#/${url}`)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
+    await page.goto(`${use.shop.base}/#/${url}`)
     await page.locator(`.v-page[data-route="${url.split('?')[0]}"]`).waitFor()
     await page.waitForLoadState('networkidle')
     await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -120,13 +113,13 @@ describe('first requests', () => {
 
 describe('expired session', () => {
   it('several 401 replies at once raise one login prompt; after it a later 401 prompts again', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     let unauthorized = 0
     page.on('response', async (res) => {
       if (res.url().includes('/api/') && ((await res.json().catch(() => ({}))) as { code?: number }).code === 401) unauthorized += 1
     })
-    await shop.dev('/clock', { advanceMs: 8 * 24 * 3600 * 1000 }) // past the token's life
+    await use.shop.dev('/clock', { advanceMs: 8 * 24 * 3600 * 1000 }) // past the token's life
     await page.reload()
     const prompt = page.locator('.van-dialog', { hasText: '登录提示' })
     await prompt.waitFor()
@@ -146,7 +139,7 @@ describe('first-screen budget', () => {
   // Sizes of what a screen loads do not vary between runs, so they can be held to the budget here.
   // `open` may hand back when (epoch ms, read in the page) the screen showed.
   async function loaded(open: (page: import('playwright-core').Page) => Promise<number | void>, prepare?: (page: import('playwright-core').Page) => Promise<void>) {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     if (prepare) await prepare(page)
     // Nothing from the cache: the screen is measured as a cold start.
     await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -178,7 +171,7 @@ describe('first-screen budget', () => {
 
   it('the sign-in screen loads at most 60 KiB of JS and 30 KiB of CSS after gzip', async () => {
     const size = await loaded(async (page) => {
-      await page.goto(`${shop.base}/`)
+      await page.goto(`${use.shop.base}/`)
       await page.getByText('账号密码登录').waitFor()
     })
     expect(size.jsKiB).toBeLessThanOrEqual(60)
@@ -189,7 +182,7 @@ describe('first-screen budget', () => {
     const size = await loaded(async (page) => {
       await page.reload()
       await page.locator('[data-ready="home"]').waitFor()
-    }, page => signIn(page, shop.base))
+    }, page => signIn(page, use.shop.base))
     expect(size.jsKiB).toBeLessThanOrEqual(60)
     expect(size.cssKiB).toBeLessThanOrEqual(30)
   })
@@ -209,8 +202,8 @@ describe('first-screen budget', () => {
       }, { route: url.split('?')[0], sel: content }, { polling: 'raf' })
       return shown.jsonValue()
     }, async (page) => {
-      await signIn(page, shop.base)
-      await page.goto(`${shop.base}/#/${url}`)
+      await signIn(page, use.shop.base)
+      await page.goto(`${use.shop.base}/#/${url}`)
       await page.locator(`.v-page[data-route="${url.split('?')[0]}"]`).waitFor()
       await page.waitForLoadState('networkidle')
     })

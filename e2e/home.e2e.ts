@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, painted, replyRead, settled, shownRoute, signIn, startShop, toast, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, painted, replyRead, settled, shownRoute, signIn, toast, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
 // Every flow starts from the seeded shop: the demo user has not signed in today.
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 const cards = (page: Page) => page.locator('.home-card')
 const cardNames = (page: Page) => page.locator('.home-card__title').allInnerTexts()
@@ -31,14 +22,14 @@ async function scrollToEnd(page: Page) {
 async function namesOf(category: number, token: string): Promise<string[]> {
   const names: string[] = []
   for (let page = 1; ; page++) {
-    const reply = await shop.call('homeGoods', { page, id: category }, token)
+    const reply = await use.shop.call('homeGoods', { page, id: category }, token)
     names.push(...reply.data.data.map(r => r.name))
     if (!reply.data.links.next) return names
   }
 }
 
 async function token(): Promise<string> {
-  const reply = await shop.call('login', { mobile: '13800138000', password: 'demo123' })
+  const reply = await use.shop.call('login', { mobile: '13800138000', password: 'demo123' })
   return reply.data.token
 }
 
@@ -53,13 +44,13 @@ function watch(page: Page, path: string, method = 'GET') {
 }
 
 async function openHome(page: Page) {
-  await signIn(page, shop.base)
+  await signIn(page, use.shop.base)
   await page.locator('[data-ready="home"]').waitFor()
 }
 
 describe('home screen', () => {
   it('shows banners, both tickers, the entries, the points strip, the categories and the first goods page; the bottom loads the next page and stops at the last', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const goodsCalls = watch(page, '/homeGoods')
     await openHome(page)
     await expect.poll(() => cards(page).count()).toBe(10)
@@ -90,13 +81,13 @@ describe('home screen', () => {
   })
 
   it('switching category replaces the grid, also while a page of the old one is still on its way; the selected tag does not reload', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const goodsCalls = watch(page, '/homeGoods')
     await openHome(page)
     await expect.poll(() => cards(page).count()).toBe(10)
 
     // The second page of the first category is slow; the user switches meanwhile.
-    await shop.dev('/fail', { op: 'homeGoods', mode: 'delayMs', ms: 1500 })
+    await use.shop.dev('/fail', { op: 'homeGoods', mode: 'delayMs', ms: 1500 })
     const slowPage = replyRead(page, 'homeGoods', r => new URL(r.url()).searchParams.get('page') === '2')
     await scrollToEnd(page)
     await expect.poll(() => goodsCalls.length).toBe(2)
@@ -115,7 +106,7 @@ describe('home screen', () => {
   })
 
   it('a goods card opens its detail; back on home the screen reloads and keeps the category', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const homeCalls = watch(page, '/home')
     await openHome(page)
     await page.locator('.home-tags').getByRole('button', { name: '食品生鲜' }).click()
@@ -135,7 +126,7 @@ describe('home screen', () => {
   })
 
   it('the sign-in pop-up signs in once, then shows "已签到" and sends nothing more', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const signSubs = watch(page, '/signSub', 'POST')
     await openHome(page)
     await page.getByRole('button', { name: '每日签到' }).click()
@@ -161,8 +152,8 @@ describe('home screen', () => {
   })
 
   it('customer service on Android: a contact number shows in the dialog and is copied', async () => {
-    const { context, page } = await newPhone(browser)
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.base })
+    const { context, page } = await newPhone(use.browser)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: use.shop.base })
     await openHome(page)
     await page.getByRole('button', { name: '联系客服' }).click()
     const dialog = page.locator('.van-dialog')
@@ -174,7 +165,7 @@ describe('home screen', () => {
     await context.close()
   })
 
-  it('customer service with a web address: Android opens it in the browser, iOS shows and copies its contact number', async () => {
+  it('customer service with a web address: Android opens it in the use.browser, iOS shows and copies its contact number', async () => {
     const kefu = 'https://wpa.qq.com/msgrd?v=3&uin=800123&site=qq&menu=yes'
     const withKefu = async (page: Page) => {
       await page.route('**/api/home', async (route) => {
@@ -185,7 +176,7 @@ describe('home screen', () => {
       })
     }
 
-    const android = await newPhone(browser)
+    const android = await newPhone(use.browser)
     // The outside page itself is not fetched.
     await android.context.route('https://wpa.qq.com/**', route => route.fulfill({ contentType: 'text/html', body: '<p>客服</p>' }))
     await withKefu(android.page)
@@ -196,8 +187,8 @@ describe('home screen', () => {
     expect(await android.page.locator('.van-dialog:visible').count()).toBe(0)
     await android.context.close()
 
-    const ios = await newPhone(browser, { os: 'ios' })
-    await ios.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.base })
+    const ios = await newPhone(use.browser, { os: 'ios' })
+    await ios.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: use.shop.base })
     await withKefu(ios.page)
     await openHome(ios.page)
     await ios.page.getByRole('button', { name: '联系客服' }).click()
@@ -213,7 +204,7 @@ describe('home screen', () => {
 
 describe('upgrade check', () => {
   it('a newer published version opens the pop-up once per run; "稍后再说" closes it, "立即更新" loads the app again', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     let published = '9.9.0'
     let checks = 0
     await page.route('**/version.json*', async (route) => {
@@ -250,7 +241,7 @@ describe('upgrade check', () => {
   })
 
   it('a failed check says nothing', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     await page.route('**/version.json*', route => route.abort())
     const failed = page.waitForEvent('requestfailed', r => r.url().includes('version.json'))
     await openHome(page)

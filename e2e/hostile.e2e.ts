@@ -1,34 +1,23 @@
 // Hostile input from the user and from links: free text shows inertly, amount fields refuse what
 // is no amount before any call, payment payloads open only web addresses, and no route pays or
 // changes anything from its query alone.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import type { Envelope } from '../contract/index'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { intentOps } from '../contract/intent'
 import { multiplyAmount } from '../src/common/money'
 import { rows as ROUTES } from '../src/pages/routes'
 import { returnableShare } from './actions'
-import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, onScreen, open, painted, settled, signIn, startShop, toastSays, type CallCounts, type Shop } from './env'
+import { appErrors, blocked, DEMO, newPhone, onScreen, open, painted, settled, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
+const use = useShop({ reset: true })
 
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
-
-const counts = async () => (await shop.dev<Envelope<CallCounts>>('/calls')).data
 
 /** Signed in, with a watch on what must never happen: an error of the app, or a script of the input running. */
 async function phone() {
-  const p = await newPhone(browser)
+  const p = await newPhone(use.browser)
   const errors = appErrors(p.page)
   p.page.on('dialog', (d) => { errors.push(`dialog: ${d.message()}`); void d.dismiss() })
-  await signIn(p.page, shop.base)
+  await signIn(p.page, use.shop.base)
   return { ...p, errors }
 }
 
@@ -75,7 +64,7 @@ describe('free text', () => {
   it('every free-text field takes 5 000 characters, emoji, right-to-left text, a script and SQL-looking text, and holds them as text', async () => {
     const { context, page, errors } = await phone()
     for (const [name, route, placeholder] of textFields) {
-      await page.goto(`${shop.base}/#/${route}`)
+      await page.goto(`${use.shop.base}/#/${route}`)
       const field = onScreen(page).getByPlaceholder(placeholder)
       await field.waitFor()
       await holdsAsText(page, name, field)
@@ -86,12 +75,12 @@ describe('free text', () => {
 
   it('a saved address with a hostile name and street shows them as plain text', async () => {
     const { context, page, errors } = await phone()
-    const token = (await shop.call('login', DEMO)).data.token
+    const token = (await use.shop.call('login', DEMO)).data.token
     const name = '<b>王</b>😀\u202Eעברית'
     const street = `<img src=x onerror="window.__pwned=1">${"' OR 1=1 --"}`
-    const saved = await shop.call('addressAdd', { name, mobile: '13611112222', region: '上海市上海市徐汇区', region_code: '310000-310100-310104', address: street, is_default: false }, token)
+    const saved = await use.shop.call('addressAdd', { name, mobile: '13611112222', region: '上海市上海市徐汇区', region_code: '310000-310100-310104', address: street, is_default: false }, token)
     expect(saved.code).toBe(200)
-    await page.goto(`${shop.base}/#/pages/address/address`)
+    await page.goto(`${use.shop.base}/#/pages/address/address`)
     const row = onScreen(page).getByText(name, { exact: true })
     await row.waitFor()
     await onScreen(page).getByText(street, { exact: false }).first().waitFor()
@@ -122,10 +111,10 @@ describe('the cellar return', () => {
 
   it('its four fields hold hostile text as text and send it as typed; the cases box keeps a whole count within its limit', async () => {
     const { context, page, errors } = await phone()
-    const token = (await shop.call('login', DEMO)).data.token
-    const share = await returnableShare(shop, token)
-    const { amount } = (await shop.call('revertIndex', { id: share }, token)).data.data
-    await page.goto(`${shop.base}/#/pages/cellar/revert?id=${share}`)
+    const token = (await use.shop.call('login', DEMO)).data.token
+    const share = await returnableShare(use.shop, token)
+    const { amount } = (await use.shop.call('revertIndex', { id: share }, token)).data.data
+    await page.goto(`${use.shop.base}/#/pages/cellar/revert?id=${share}`)
     const form = onScreen(page)
     await form.getByText('此次储存归还数量上限').waitFor()
     for (const [name, placeholder] of fields) await holdsAsText(page, name, form.getByPlaceholder(placeholder))
@@ -187,7 +176,7 @@ describe('amount fields', () => {
   it('refuse letters, minus signs and a third decimal as they are typed, before any call', async () => {
     const { context, page, errors } = await phone()
     for (const [name, route, placeholder] of fields) {
-      await page.goto(`${shop.base}/#/${route}`)
+      await page.goto(`${use.shop.base}/#/${route}`)
       const field = onScreen(page).getByPlaceholder(placeholder)
       await field.waitFor()
       const before = await settled(page)
@@ -208,7 +197,7 @@ describe('payment payloads', () => {
   const payloads = [
     'javascript:window.__pwned=1',
     'data:text/html,<script>window.__pwned=1</script>',
-    'http://evil.example\\@shop.example/pay',
+    'http://evil.example\\@use.shop.example/pay',
     'https://user:secret@evil.example/pay',
     'intent://pay#Intent;scheme=alipays;end',
     '//evil.example/pay',
@@ -217,7 +206,7 @@ describe('payment payloads', () => {
   it.each(payloads)('a quick-pay answer %j opens nothing and runs nothing', async (payload) => {
     const { context, page, errors } = await phone()
     await page.route(url => url.pathname === '/api/rechargeAdd', route => route.fulfill({ json: { code: 200, msg: 'ok', data: payload } }))
-    await page.goto(`${shop.base}/#/pages/cash/recharge`)
+    await page.goto(`${use.shop.base}/#/pages/cash/recharge`)
     await onScreen(page).getByPlaceholder('输入充值金额').fill('10')
     await page.getByRole('radio', { name: '快捷支付' }).click()
     const answered = page.waitForResponse(r => new URL(r.url()).pathname === '/api/rechargeAdd')
@@ -226,7 +215,7 @@ describe('payment payloads', () => {
     await painted(page)
     await expect.poll(() => blocked(page), { timeout: 3000 }).toBe(false)
     expect(context.pages()).toHaveLength(1)
-    expect(page.url()).toContain(shop.base)
+    expect(page.url()).toContain(use.shop.base)
     expect(await pwned(page)).toBeUndefined()
     expect(errors).toEqual([])
     await context.close()
@@ -242,7 +231,7 @@ describe('links', () => {
 
   it('no route pays, submits or changes anything from its query alone', async () => {
     const { context, page, errors } = await phone()
-    const before = await counts()
+    const before = await use.counts()
     const posts: string[] = []
     page.on('request', (req) => { if (req.method() === 'POST') posts.push(new URL(req.url()).pathname) })
     for (const [route] of ROUTES) {
@@ -251,7 +240,7 @@ describe('links', () => {
       await settled(page)
     }
     await settled(page)
-    const after = await counts()
+    const after = await use.counts()
     // Only the sign-in screen's own sign-out of a stale session may be sent by opening a screen.
     expect(posts.filter(p => p !== '/api/fedLogOut')).toEqual([])
     for (const op of intentOps) expect(after.acted[op] ?? 0, op).toBe(before.acted[op] ?? 0)
@@ -264,8 +253,8 @@ describe('links', () => {
 
 describe('the sign-in screen', () => {
   it('the number field keeps digits only, the password field holds hostile text as it is', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(`${shop.base}/`)
+    const { context, page } = await newPhone(use.browser)
+    await page.goto(`${use.shop.base}/`)
     const mobile = page.getByPlaceholder('请输入手机号')
     await mobile.fill("138' OR '1'='1")
     expect(await mobile.inputValue()).toBe('13811')

@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { OpName } from '../contract/index'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, queriesTo, replyRead, scrollToEnd, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { DEMO, newPhone, onScreen, queriesTo, replyRead, scrollToEnd, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 const SECOND = { mobile: '13900139000', password: 'demo456' }
 
 /** Signs in and opens `route`; `asked` collects the query of every call to `api`. */
 async function openAt(route: string, api: OpName, account?: { mobile: string, password: string }) {
-  const phone = await newPhone(browser)
+  const phone = await newPhone(use.browser)
   const asked = queriesTo(phone.page, api)
-  await signIn(phone.page, shop.base, account)
-  await phone.page.goto(`${shop.base}/#/${route}`)
+  await signIn(phone.page, use.shop.base, account)
+  await phone.page.goto(`${use.shop.base}/#/${route}`)
   return { ...phone, asked }
 }
 
@@ -93,7 +84,7 @@ describe('ledgers', () => {
     const { page, context, asked } = await openAt('pages/power/detail', 'pointDetails')
     const screen = onScreen(page)
     await expect.poll(() => screen.locator('.ledger-row').count()).toBe(10)
-    await shop.dev('/fail', { op: 'pointDetails', mode: 'drop' })
+    await use.shop.dev('/fail', { op: 'pointDetails', mode: 'drop' })
     await pickRecentRange(page)
     await screen.getByText('加载失败，请检查网络后重试').waitFor()
     expect(await screen.locator('.ledger-row').count()).toBe(0)
@@ -148,7 +139,7 @@ describe('ledgers', () => {
 
   it('a fruit exchange whose answer is lost is checked with the server: one exchange, one key, however often confirmed', async () => {
     // The server books the exchange, then neither its answer nor the automatic check gets back.
-    await shop.dev('/fail', { op: 'goldExchangePoint', mode: 'dropReply', times: 2 })
+    await use.shop.dev('/fail', { op: 'goldExchangePoint', mode: 'dropReply', times: 2 })
     const { page, context } = await openAt('pages/power/gold', 'goldDetails')
     const keys: string[] = []
     page.on('request', (req) => {
@@ -172,8 +163,8 @@ describe('ledgers', () => {
     expect(new Set(keys).size).toBe(1)
     await expect.poll(() => gold.locator('.ledger-row__amount').first().innerText()).toBe('- 4.00')
     // Booked once on both holdings.
-    const token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
-    const held = (await shop.call('wallet', {}, token)).data
+    const token = (await use.shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+    const held = (await use.shop.call('wallet', {}, token)).data
     expect([String(held.gold), String(held.point)]).toEqual(['76.00', '50040'])
     await context.close()
   })
@@ -218,7 +209,7 @@ describe('points for cash vouchers', () => {
   })
 
   it('with exchanging closed the button cannot be pressed', async () => {
-    await shop.dev('/voucher-exchange', { open: false })
+    await use.shop.dev('/voucher-exchange', { open: false })
     const { page, context } = await openAt('pages/power/cash', 'powerExchange')
     const screen = onScreen(page)
     await screen.getByText('可提现账户余额额度：50000').waitFor()

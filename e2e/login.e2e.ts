@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, screen, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, screen, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+const use = useShop()
 
 /** One screen of the stack; screens beneath the top stay mounted. */
 const agreeBox = (page: Page) => screen(page, 'pages/login/login').locator('.login__agree .van-checkbox')
@@ -23,15 +17,15 @@ function countCalls(page: Page, path: string) {
 }
 
 async function smsCode(mobile: string): Promise<string> {
-  const reply = await shop.dev<{ data: { code: string } }>(`/sms?mobile=${mobile}`)
+  const reply = await use.shop.dev<{ data: { code: string } }>(`/sms?mobile=${mobile}`)
   return reply.data.code
 }
 
 describe('sign-in', () => {
   it('first run: empty number, unticked box, and a valid form only asks to read the agreements', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const logins = countCalls(page, '/login')
-    await page.goto(`${shop.base}/`)
+    await page.goto(`${use.shop.base}/`)
     const login = screen(page, 'pages/login/login')
     await login.getByText('账号密码登录').waitFor()
     expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe('')
@@ -46,8 +40,8 @@ describe('sign-in', () => {
   })
 
   it('keeps the tick of the agreement box across a reload', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(`${shop.base}/`)
+    const { context, page } = await newPhone(use.browser)
+    await page.goto(`${use.shop.base}/`)
     await agreeBox(page).click()
     expect(await agreeBox(page).getAttribute('aria-checked')).toBe('true')
     await page.reload()
@@ -57,10 +51,10 @@ describe('sign-in', () => {
   })
 
   it('registers with an SMS code, goes back, signs in on the home tab, and stays signed in after a reload', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const sends = countCalls(page, '/sendSms')
     const mobile = '13612345678'
-    await page.goto(`${shop.base}/`)
+    await page.goto(`${use.shop.base}/`)
     await screen(page, 'pages/login/login').getByText('账号密码登录').waitFor()
     await page.getByRole('button', { name: '注册' }).click()
     const form = screen(page, 'pages/login/register')
@@ -85,7 +79,7 @@ describe('sign-in', () => {
     await expect.poll(() => shownRoute(page), { timeout: 5000 }).toBe('pages/login/login')
     expect(await page.locator('.v-page').count()).toBe(1)
 
-    await signIn(page, shop.base, { mobile, password: 'newpass1' })
+    await signIn(page, use.shop.base, { mobile, password: 'newpass1' })
     expect(await shownRoute(page)).toBe('pages/index/index')
     expect(await page.evaluate(() => localStorage.getItem('userphone'))).toBe(JSON.stringify(mobile))
     await page.reload()
@@ -95,9 +89,9 @@ describe('sign-in', () => {
   })
 
   it('an invitation link without a session opens registration with the code filled in, sent with the registration, then back to sign-in', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const mobile = '13612345600'
-    await page.goto(`${shop.base}/#/pages/login/register?parent_id=1001`)
+    await page.goto(`${use.shop.base}/#/pages/login/register?parent_id=1001`)
     const form = screen(page, 'pages/login/register')
     await form.getByText('账号密码注册').waitFor()
     expect(await form.getByPlaceholder('请输入邀请码').inputValue()).toBe('1001')
@@ -117,8 +111,8 @@ describe('sign-in', () => {
   })
 
   it('shows the server refusal for a wrong password and keeps the fields', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(`${shop.base}/`)
+    const { context, page } = await newPhone(use.browser)
+    await page.goto(`${use.shop.base}/`)
     const login = screen(page, 'pages/login/login')
     await agreeBox(page).click()
     await login.getByPlaceholder('请输入手机号').fill('13800138000')
@@ -135,10 +129,10 @@ describe('sign-in', () => {
 
 describe('password recovery', () => {
   it('changes the login password with an SMS code and relaunches sign-in', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const account = { mobile: '13900139000', password: 'demo456' }
-    await signIn(page, shop.base, account)
-    await page.goto(`${shop.base}/#/pages/login/forgot`)
+    await signIn(page, use.shop.base, account)
+    await page.goto(`${use.shop.base}/#/pages/login/forgot`)
     const form = screen(page, 'pages/login/forgot')
     await form.getByText('修改登录密码').waitFor()
     // The number of the last sign-in is filled in.
@@ -154,8 +148,8 @@ describe('password recovery', () => {
     // The sign-in screen ended the device session without a login prompt.
     expect(await page.getByText('登录提示').count()).toBe(0)
 
-    expect((await shop.call('login', account)).msg).toBe('账号或密码错误')
-    await signIn(page, shop.base, { mobile: account.mobile, password: 'fresh789' })
+    expect((await use.shop.call('login', account)).msg).toBe('账号或密码错误')
+    await signIn(page, use.shop.base, { mobile: account.mobile, password: 'fresh789' })
     expect(await shownRoute(page)).toBe('pages/index/index')
     await context.close()
   })

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page, Response } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, open, queriesTo, screen, settled, shownRoute, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { DEMO, newPhone, open, queriesTo, screen, settled, shownRoute, signIn, toastSays, typeDigits, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 const MARKET = 'pages/jindou/jindou'
 const SALES = 'pages/jindou/jdlist'
@@ -23,18 +14,18 @@ const isOp = (op: string) => (res: Response) => new URL(res.url()).pathname === 
 const asText = (asked: URLSearchParams[]) => asked.map(q => ['sortType', 'sortVal', 'page'].map(k => q.get(k)).join(' '))
 
 async function demoToken(): Promise<string> {
-  return (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+  return (await use.shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
 }
 
 async function held(token: string): Promise<{ balance: string, gold: string }> {
-  const { balance, gold } = (await shop.call('wallet', {}, token)).data
+  const { balance, gold } = (await use.shop.call('wallet', {}, token)).data
   return { balance: String(balance), gold: String(gold) }
 }
 
 async function openMarket() {
-  const phone = await newPhone(browser)
+  const phone = await newPhone(use.browser)
   const asked = queriesTo(phone.page, 'goldMarket')
-  await signIn(phone.page, shop.base)
+  await signIn(phone.page, use.shop.base)
   const listed = phone.page.waitForResponse(isOp('goldMarket'))
   await open(phone.page, MARKET)
   await listed
@@ -72,7 +63,7 @@ describe('fruit market', () => {
     const after = await held(token)
     expect(Math.round(Number(before.balance) * 100) - Math.round(Number(after.balance) * 100)).toBe(Math.round(Number(amount) * 100))
     expect(Number(after.gold) - Number(before.gold)).toBe(Number(fruit))
-    const ledger = await shop.call('goldDetails', { page: 1 }, token)
+    const ledger = await use.shop.call('goldDetails', { page: 1 }, token)
     expect(ledger.data.data[0]).toMatchObject({ relationshipTypeTxt: '集市购买', amount: `${fruit}.00`, accountType: 1 })
     await context.close()
   })
@@ -110,7 +101,7 @@ describe('fruit market', () => {
 
 describe('a lost reply', () => {
   it('of a purchase is checked with the server under the same key: one charge, "购买成功" once', async () => {
-    await shop.dev('/fail', { op: 'goldBuy', mode: 'dropReply', times: 2 })
+    await use.shop.dev('/fail', { op: 'goldBuy', mode: 'dropReply', times: 2 })
     const { page, context, market } = await openMarket()
     const keys: string[] = []
     page.on('request', (req) => {
@@ -186,13 +177,13 @@ describe('my sales', () => {
   })
 
   it('pages in its own scroll area; only listings on the market carry buttons', async () => {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(use.browser)
     const { page, context } = phone
     const asked = queriesTo(page, 'goldMySale')
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     // Eleven listings in all: eight more on the market beside the seeded three.
     const token = await demoToken()
-    for (let i = 0; i < 8; i++) expect((await shop.call('goldSale', { num: '1', amount: 2 }, token)).msg).toBe('ok')
+    for (let i = 0; i < 8; i++) expect((await use.shop.call('goldSale', { num: '1', amount: 2 }, token)).msg).toBe('ok')
     await open(page, SALES)
     const sales = screen(page, SALES)
     await expect.poll(() => sales.locator('.sale').count()).toBe(10)
@@ -214,9 +205,9 @@ describe('my sales', () => {
   })
 
   it('consigns fruit to the platform at its price: the balance grows', async () => {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(use.browser)
     const { page, context } = phone
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     const token = await demoToken()
     const before = await held(token)
     await open(page, SALES)

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, painted, replyRead, shownRoute, signIn, startShop, swipeLeft, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, open, painted, replyRead, shownRoute, signIn, swipeLeft, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  // Two rows without an order in place of the demo user's seeded outcomes.
-  await shop.dev('/notices', { rows: [
-    { title: '拼团规则：每日09:00-22:00开团，满团即开奖，未拼中立补', status: false, ageMs: 2 * 60 * 60_000 },
-    { title: '欢迎来到Vellora：新人首单参团，拼中包邮到家', status: false, ageMs: 3 * 24 * 60 * 60_000 },
-  ] })
+const use = useShop({
+  reset: true,
+  each: async (shop) => {
+    // Two rows without an order in place of the demo user's seeded outcomes.
+    await shop.dev('/notices', { rows: [
+      { title: '拼团规则：每日09:00-22:00开团，满团即开奖，未拼中立补', status: false, ageMs: 2 * 60 * 60_000 },
+      { title: '欢迎来到Vellora：新人首单参团，拼中包邮到家', status: false, ageMs: 3 * 24 * 60 * 60_000 },
+    ] })
+  },
 })
 
 const NOTICES = 'pages/notice/notice'
@@ -28,8 +23,8 @@ const offset = (page: Page, text: string) =>
   row(page, text).locator('.van-swipe-cell__wrapper').evaluate(el => new DOMMatrix(getComputedStyle(el).transform).m41)
 
 async function notices() {
-  const p = await newPhone(browser)
-  await signIn(p.page, shop.base)
+  const p = await newPhone(use.browser)
+  await signIn(p.page, use.shop.base)
   await open(p.page, NOTICES)
   await expect.poll(() => titles(p.page)).toHaveLength(2)
   return p

@@ -1,10 +1,10 @@
 // Fast fingers and lost answers on every action that pays or submits: one table, one test per row,
 // run by two files so that the table's halves run side by side.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { Envelope } from '../contract/index'
 import type { ActionRow } from './actions'
-import { appErrors, blocked, closeAll, connectBrowser, DEMO, newPhone, signIn, startShop, tapThrice, type CallCounts, type Shop } from './env'
+import { appErrors, blocked, newPhone, signIn, tapThrice, useShop } from './env'
 
 /** What happened to the requests of one operation, in order: sent, lost (no answer) or answered; and their intent keys. */
 function traceOf(page: Page, op: string) {
@@ -23,43 +23,30 @@ function traceOf(page: Page, op: string) {
 
 /** The table's rows, each on a fresh phone against the file's own shop. */
 export function onceTable(rows: ActionRow[]): void {
-  let shop: Shop
-  let browser: Browser
-  let token: string
-
-  beforeAll(async () => {
-    ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-  })
-  afterAll(() => closeAll(browser, shop))
-  beforeEach(async () => {
-    await shop.dev('/reset', {})
-    token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
-  })
-
-  const counts = async () => (await shop.dev<Envelope<CallCounts>>('/calls')).data
+  const use = useShop({ reset: true, signedIn: true })
 
   describe('every paying or submitting action', () => {
     it.each(rows)('$name: a triple tap sends one request; its answer lost after the server acted, the screen asks again and ends with one effect', async (row) => {
-      const route = await row.prepare(shop, token)
-      const { context, page } = await newPhone(browser)
+      const route = await row.prepare(use.shop, use.token)
+      const { context, page } = await newPhone(use.browser)
       const errors = appErrors(page)
-      await signIn(page, shop.base)
-      await page.goto(`${shop.base}/#/${route}`)
+      await signIn(page, use.shop.base)
+      await page.goto(`${use.shop.base}/#/${route}`)
       await row.reach(page)
       const { trace, keys } = traceOf(page, row.op)
-      const before = await counts()
+      const before = await use.counts()
       // The server acts at once, holds the connection while the other taps land, then drops it.
-      await shop.dev('/fail', { op: row.op, mode: 'dropReply', ms: 600 })
+      await use.shop.dev('/fail', { op: row.op, mode: 'dropReply', ms: 600 })
       await tapThrice(page, row.last(page))
       await row.done(page)
 
       expect(trace).toEqual(['sent', 'lost', 'sent', 'answered'])
       expect(keys[1]).toBe(keys[0])
-      const after = await counts()
+      const after = await use.counts()
       expect((after.acted[row.op] ?? 0) - (before.acted[row.op] ?? 0)).toBe(1)
       expect(await blocked(page)).toBe(false)
       expect(errors).toEqual([])
-      expect((await shop.dev<Envelope<unknown[]>>('/audit')).data).toEqual([])
+      expect((await use.shop.dev<Envelope<unknown[]>>('/audit')).data).toEqual([])
       await context.close()
     })
   })

@@ -1,15 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, painted, settled, shownRoute, signIn, startShop, toast, typeDigits, type Shop } from './env'
-
-let shop: Shop
-let browser: Browser
-let token: string
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, newPhone, onScreen, painted, settled, shownRoute, signIn, toast, typeDigits, useShop } from './env'
 
 /** Today (local) at a time of day: the server's clock is put inside the day's group window. */
 function today(time: string): number {
@@ -18,10 +9,12 @@ function today(time: string): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime()
 }
 
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  await shop.dev('/clock', { now: today('12:00') })
-  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+const use = useShop({
+  reset: true,
+  signedIn: true,
+  each: async (shop) => {
+    await shop.dev('/clock', { now: today('12:00') })
+  },
 })
 
 // Goods 6: a regular item at 89.00. Goods 101: a full-return item at 1000.00.
@@ -29,12 +22,12 @@ const KETTLE = '家用电热水壶 1.7L 304不锈钢'
 
 /** The demo user's balance as the order preview gives it. */
 async function balance(): Promise<string> {
-  return String((await shop.call('order', { id: 6 }, token)).data.balance)
+  return String((await use.shop.call('order', { id: 6 }, use.token)).data.balance)
 }
 
 /** A signed-in phone that records the order submissions it sends. */
 async function phone() {
-  const p = await newPhone(browser)
+  const p = await newPhone(use.browser)
   const orders: { op: string, body: Record<string, unknown> }[] = []
   p.page.on('request', (req) => {
     const path = new URL(req.url()).pathname
@@ -42,13 +35,13 @@ async function phone() {
       orders.push({ op: path.slice(5), body: JSON.parse(req.postData() ?? '{}') as Record<string, unknown> })
     }
   })
-  await signIn(p.page, shop.base)
+  await signIn(p.page, use.shop.base)
   return { ...p, orders }
 }
 
 
 async function openConfirmation(page: Page, query: string) {
-  await page.goto(`${shop.base}/#/pages/order/createOrder?${query}`)
+  await page.goto(`${use.shop.base}/#/pages/order/createOrder?${query}`)
   await onScreen(page).locator('.create-order__name').waitFor()
 }
 
@@ -119,7 +112,7 @@ describe('balance payment', () => {
 
   it('a triple tap on the keyboard\'s last digit creates one order', async () => {
     // A slow answer keeps the submission pending while the other taps land.
-    await shop.dev('/fail', { op: 'orderAdd', mode: 'delayMs', ms: 1000 })
+    await use.shop.dev('/fail', { op: 'orderAdd', mode: 'delayMs', ms: 1000 })
     const { context, page, orders } = await phone()
     await openConfirmation(page, 'id=6&type=-1')
     await onScreen(page).getByRole('button', { name: '提交订单' }).click()
@@ -138,9 +131,9 @@ describe('balance payment', () => {
 
 describe('full-return goods', () => {
   it('more reservations than the group-purchase value allows are refused on the client', async () => {
-    await shop.dev('/clock', { now: today('10:30') })
+    await use.shop.dev('/clock', { now: today('10:30') })
     // The daily sign-in earns 2 of group-purchase value: two reservations.
-    expect((await shop.call('signSub', {}, token)).code).toBe(200)
+    expect((await use.shop.call('signSub', {}, use.token)).code).toBe(200)
     const { context, page, orders } = await phone()
     await openConfirmation(page, 'id=101&type=0')
     const count = onScreen(page).getByPlaceholder('当前最高可预约数量：2次')
@@ -180,7 +173,7 @@ describe('sandbox Alipay', () => {
   })
 
   it('a triple tap on "确认支付" creates one order; paying shows the result dialog', async () => {
-    await shop.dev('/fail', { op: 'orderAdd', mode: 'delayMs', ms: 1000 })
+    await use.shop.dev('/fail', { op: 'orderAdd', mode: 'delayMs', ms: 1000 })
     const { context, page, orders } = await phone()
     await openConfirmation(page, 'id=6&type=-1')
     await onScreen(page).getByRole('button', { name: '提交订单' }).click()
@@ -202,7 +195,7 @@ describe('sandbox Alipay', () => {
   it('a payment page in the browser: coming back only asks "已完成支付？"', async () => {
     // Every fourth Alipay or WeChat Pay order pays on the sandbox's web page: three go first.
     for (let i = 0; i < 3; i++) {
-      const placed = await shop.call('orderAdd', { addressId: 1, payType: 'alipay', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0 }, token)
+      const placed = await use.shop.call('orderAdd', { addressId: 1, payType: 'alipay', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0 }, use.token)
       expect(placed.code).toBe(200)
     }
     const { context, page } = await phone()
@@ -214,7 +207,7 @@ describe('sandbox Alipay', () => {
     const payPage = await opened
     await payPage.waitForLoadState()
     await setAppShown(page, false)
-    expect(payPage.url()).toMatch(new RegExp(`^${shop.base}/sandbox/zlb\\?out_trade_no=SB[0-9a-f]+$`))
+    expect(payPage.url()).toMatch(new RegExp(`^${use.shop.base}/sandbox/zlb\\?out_trade_no=SB[0-9a-f]+$`))
     expect(await resultDialog(page).count()).toBe(0)
     // The user leaves the page without paying: the dialog must not claim success.
     await payPage.close()

@@ -1,15 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, open, shownRoute, signIn, startShop, typeDigits, type Shop } from './env'
-
-let shop: Shop
-let browser: Browser
-let token: string
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, newPhone, onScreen, open, shownRoute, signIn, typeDigits, useShop } from './env'
 
 /** Today (local) at a time of day. */
 function today(time: string): number {
@@ -18,12 +9,14 @@ function today(time: string): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime()
 }
 
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  await shop.dev('/clock', { now: today('12:00') })
-  // Nobody else joins until a test lets the shoppers in.
-  await shop.dev('/groups', { bots: false })
-  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+const use = useShop({
+  reset: true,
+  signedIn: true,
+  each: async (shop) => {
+    await shop.dev('/clock', { now: today('12:00') })
+    // Nobody else joins until a test lets the shoppers in.
+    await shop.dev('/groups', { bots: false })
+  },
 })
 
 // Goods 5: 199.00, groups of 5, one hit, 4.00 for a miss. Goods 6: 89.00, groups of 3.
@@ -33,16 +26,16 @@ const ORDERS = 'pages/order/order'
 const back = (page: Page) => onScreen(page).getByRole('button', { name: '返回' }).click()
 
 async function phone() {
-  const p = await newPhone(browser)
-  await signIn(p.page, shop.base)
+  const p = await newPhone(use.browser)
+  await signIn(p.page, use.shop.base)
   return p
 }
 
 /** Places a balance order through the server, as order confirmation does. */
 async function buy(id: number): Promise<{ orderId: number, orderSn: string }> {
-  const reply = await shop.call('orderAdd', {
+  const reply = await use.shop.call('orderAdd', {
     addressId: 1, payType: 'balance', id, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0, pay_password: DEMO.payPassword,
-  }, token)
+  }, use.token)
   expect(reply.code).toBe(200)
   return reply.data
 }
@@ -65,7 +58,7 @@ async function shownBalance(page: Page): Promise<string> {
 
 describe('group-buy orders and their outcomes', () => {
   it('a balance purchase waits under "等待成团" with n/N, fills with the clock, misses with its reward, and its notice opens the missed screen', async () => {
-    await shop.dev('/groups', { outcome: { userId: 1001, result: 'miss' } })
+    await use.shop.dev('/groups', { outcome: { userId: 1001, result: 'miss' } })
     const { context, page } = await phone()
     await open(page, 'pages/order/createOrder?id=5&type=-1')
     await onScreen(page).locator('.create-order__name').waitFor()
@@ -84,8 +77,8 @@ describe('group-buy orders and their outcomes', () => {
     expect(await shownBalance(page)).toBe('9801.00')
 
     // Shoppers join five seconds apart; a minute later the group is full and decided.
-    await shop.dev('/groups', { bots: true, joinEveryMs: 5_000, payMs: 2_000 })
-    await shop.dev('/clock', { advanceMs: 60_000 })
+    await use.shop.dev('/groups', { bots: true, joinEveryMs: 5_000, payMs: 2_000 })
+    await use.shop.dev('/clock', { advanceMs: 60_000 })
     expect(await shownBalance(page)).toBe('10004.00') // 9801.00 + 199.00 back + 4.00 reward
     // Back on the list, the selected tab was reloaded.
     await expect.poll(() => waiting.count()).toBe(0)
@@ -110,7 +103,7 @@ describe('group-buy orders and their outcomes', () => {
   })
 
   it('the hit screen opened for a missed order ends on the missed screen, and back returns to the notices', async () => {
-    const missed = (await shop.call('orderList', { current: 2, page: 1 }, token)).data.data[0]!
+    const missed = (await use.shop.call('orderList', { current: 2, page: 1 }, use.token)).data.data[0]!
     const { context, page } = await phone()
     await open(page, 'pages/notice/notice')
     await onScreen(page).locator('.notice__row').first().waitFor()
@@ -126,15 +119,15 @@ describe('group-buy orders and their outcomes', () => {
 
   it('a group still short when the day\'s window ends fails and refunds the price', async () => {
     // The demo shop opens all day; this day has opening hours.
-    await shop.dev('/mall', { groupWindow: ['09:00', '22:00'] })
-    await shop.dev('/clock', { now: today('21:30') })
+    await use.shop.dev('/mall', { groupWindow: ['09:00', '22:00'] })
+    await use.shop.dev('/clock', { now: today('21:30') })
     const { orderSn } = await buy(6)
     const { context, page } = await phone()
     expect(await shownBalance(page)).toBe('9911.00')
     await open(page, ORDERS)
     await card(page, '等待成团', orderSn).waitFor()
 
-    await shop.dev('/clock', { advanceMs: 31 * 60_000 }) // 22:01
+    await use.shop.dev('/clock', { advanceMs: 31 * 60_000 }) // 22:01
     await selectTab(page, '成团失败')
     const failed = card(page, '成团失败', orderSn)
     await expect.poll(() => failed.locator('.order-card__outcome').textContent()).toBe('成团失败')
@@ -146,9 +139,9 @@ describe('group-buy orders and their outcomes', () => {
   })
 
   it('a shipped hit order shows its logistics in the pop-up', async () => {
-    await shop.dev('/groups', { bots: true, joinEveryMs: 5_000, payMs: 2_000, outcome: { userId: 1001, result: 'hit' } })
+    await use.shop.dev('/groups', { bots: true, joinEveryMs: 5_000, payMs: 2_000, outcome: { userId: 1001, result: 'hit' } })
     const { orderId, orderSn } = await buy(6)
-    await shop.dev('/clock', { advanceMs: 30_000 })
+    await use.shop.dev('/clock', { advanceMs: 30_000 })
     const { context, page } = await phone()
     await open(page, ORDERS)
     await selectTab(page, '拼中')
@@ -156,7 +149,7 @@ describe('group-buy orders and their outcomes', () => {
     await expect.poll(() => hit.locator('.order-card__outcome').textContent()).toBe('已拼中-待发货')
     expect(await hit.getByRole('button').count()).toBe(0)
 
-    const shipped = await shop.dev<{ code: number }>('/ship', { orderId })
+    const shipped = await use.shop.dev<{ code: number }>('/ship', { orderId })
     expect(shipped.code).toBe(200)
     // The list reloads its selected tab when it is shown again.
     await open(page, `pages/order/detailHit?id=${orderId}`)

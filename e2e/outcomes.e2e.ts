@@ -1,17 +1,8 @@
 // Money moves once and failures tell the truth: lost answers, answers that are not the envelope,
 // and a sign-out that does not depend on the server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, settled, shownRoute, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
-
-let shop: Shop
-let browser: Browser
-let token: string
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, newPhone, onScreen, settled, shownRoute, signIn, toastSays, typeDigits, useShop } from './env'
 
 /** Today (local) at a time of day: the server's clock is put inside the day's group window. */
 function today(time: string): number {
@@ -20,23 +11,25 @@ function today(time: string): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime()
 }
 
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  await shop.dev('/clock', { now: today('12:00') })
-  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+const use = useShop({
+  reset: true,
+  signedIn: true,
+  each: async (shop) => {
+    await shop.dev('/clock', { now: today('12:00') })
+  },
 })
 
 const NETWORK = '网络异常，请稍后重试'
 const chooser = (page: Page) => page.locator('.pay-way')
 const resultDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '订单支付' })
 
-const balance = async () => (await shop.call('wallet', {}, token)).data.balance
-const withdrawals = async () => (await shop.call('atmList', { page: 1 }, token)).data.data.length
-const orders = async () => (await shop.call('orderList', { current: 0, page: 1 }, token)).data.data.length
+const balance = async () => (await use.shop.call('wallet', {}, use.token)).data.balance
+const withdrawals = async () => (await use.shop.call('atmList', { page: 1 }, use.token)).data.data.length
+const orders = async () => (await use.shop.call('orderList', { current: 0, page: 1 }, use.token)).data.data.length
 
 /** A signed-in phone that records the intent keys of the operation's requests. */
 async function phone(op: string) {
-  const p = await newPhone(browser)
+  const p = await newPhone(use.browser)
   const keys: string[] = []
   const answered: number[] = []
   p.page.on('request', (req) => {
@@ -44,12 +37,12 @@ async function phone(op: string) {
   })
   p.page.on('requestfinished', (req) => { if (new URL(req.url()).pathname === `/api/${op}`) answered.push(1) })
   p.page.on('requestfailed', (req) => { if (new URL(req.url()).pathname === `/api/${op}`) answered.push(0) })
-  await signIn(p.page, shop.base)
+  await signIn(p.page, use.shop.base)
   return { ...p, keys, answered }
 }
 
 async function payForKettle(page: Page) {
-  await page.goto(`${shop.base}/#/pages/order/createOrder?id=6&type=-1`)
+  await page.goto(`${use.shop.base}/#/pages/order/createOrder?id=6&type=-1`)
   await onScreen(page).locator('.create-order__name').waitFor()
   await onScreen(page).getByRole('button', { name: '提交订单' }).click()
   await chooser(page).getByRole('button', { name: '确认支付' }).click()
@@ -57,8 +50,8 @@ async function payForKettle(page: Page) {
 
 async function openWithdrawal(page: Page) {
   const card = { name: '张三', id_number: '110101199001011234', bank: '招商银行', branch_bank: '北京分行', account: '6222020200112233' }
-  expect((await shop.call('bankAdd', card, token)).code).toBe(200)
-  await page.goto(`${shop.base}/#/pages/cash/atm`)
+  expect((await use.shop.call('bankAdd', card, use.token)).code).toBe(200)
+  await page.goto(`${use.shop.base}/#/pages/cash/atm`)
   const atm = onScreen(page)
   await atm.getByText('招商银行(2233)').waitFor()
   await atm.getByPlaceholder('输入提现金额').fill('100')
@@ -70,7 +63,7 @@ describe('a lost answer', () => {
   it('on a balance payment: checked with the server, a second tap asks again, one order and one charge', async () => {
     const before = await orders()
     // The server takes the order, then neither the answer nor the automatic check gets back.
-    await shop.dev('/fail', { op: 'orderAdd', mode: 'dropReply', times: 2 })
+    await use.shop.dev('/fail', { op: 'orderAdd', mode: 'dropReply', times: 2 })
     const { context, page, keys, answered } = await phone('orderAdd')
     await payForKettle(page)
     const keyboard = page.locator('.pay-keyboard')
@@ -97,9 +90,9 @@ describe('a lost answer', () => {
 
   it('on a group-buy order left for the goods and opened again: the pay tap asks about it, one order on the server', async () => {
     const before = await orders()
-    await shop.dev('/fail', { op: 'orderAdd', mode: 'dropReply', times: 2 })
+    await use.shop.dev('/fail', { op: 'orderAdd', mode: 'dropReply', times: 2 })
     const { context, page, keys } = await phone('orderAdd')
-    await page.goto(`${shop.base}/#/pages/detail/detail?id=6`)
+    await page.goto(`${use.shop.base}/#/pages/detail/detail?id=6`)
     const join = () => onScreen(page).getByRole('button', { name: '参团', exact: true }).click()
     await join()
     await onScreen(page).locator('.create-order__name').waitFor()
@@ -127,7 +120,7 @@ describe('a lost answer', () => {
 
   it('on a withdrawal: the same, one withdrawal and one debit, and the amount stays typed', async () => {
     const before = await withdrawals()
-    await shop.dev('/fail', { op: 'atmAdd', mode: 'dropReply', times: 2 })
+    await use.shop.dev('/fail', { op: 'atmAdd', mode: 'dropReply', times: 2 })
     const { context, page, keys } = await phone('atmAdd')
     const atm = await openWithdrawal(page)
     expect(await page.locator('.pay-keyboard__payee').textContent()).toBe('提现至 招商银行(2233)')
@@ -147,7 +140,7 @@ describe('a lost answer', () => {
   })
 
   it('answered by the automatic check: the screen ends on the server\'s outcome at once', async () => {
-    await shop.dev('/fail', { op: 'orderAdd', mode: 'dropReply' })
+    await use.shop.dev('/fail', { op: 'orderAdd', mode: 'dropReply' })
     const { context, page, keys } = await phone('orderAdd')
     await payForKettle(page)
     await typeDigits(page, DEMO.payPassword)
@@ -162,7 +155,7 @@ describe('a lost answer', () => {
 describe('an HTML page in place of the answer', () => {
   it('on a withdrawal: "网络异常，请稍后重试", no success, nothing taken', async () => {
     const before = await withdrawals()
-    await shop.dev('/fail', { op: 'atmAdd', mode: 'html', times: 2 })
+    await use.shop.dev('/fail', { op: 'atmAdd', mode: 'html', times: 2 })
     const { context, page, answered } = await phone('atmAdd')
     await openWithdrawal(page)
     await typeDigits(page, DEMO.payPassword)
@@ -175,7 +168,7 @@ describe('an HTML page in place of the answer', () => {
 
   it('on an order: "网络异常，请稍后重试", no result dialog, nothing charged', async () => {
     const before = await orders()
-    await shop.dev('/fail', { op: 'orderAdd', mode: 'html', times: 2 })
+    await use.shop.dev('/fail', { op: 'orderAdd', mode: 'html', times: 2 })
     const errors: string[] = []
     const { context, page, answered } = await phone('orderAdd')
     page.on('pageerror', e => errors.push(e.message))
@@ -193,7 +186,7 @@ describe('an HTML page in place of the answer', () => {
 describe('sign-out', () => {
   it('offline: the device forgets the session, sign-in replaces every page and back shows no wallet', async () => {
     const { context, page } = await phone('logout')
-    await page.goto(`${shop.base}/#/pages/wallet/wallet`)
+    await page.goto(`${use.shop.base}/#/pages/wallet/wallet`)
     await onScreen(page).getByText('10000.00').first().waitFor()
     await page.evaluate(() => { window.location.hash = '#/pages/center/setting/setting' })
     await onScreen(page).getByRole('button', { name: '退出登录' }).waitFor()
@@ -208,7 +201,7 @@ describe('sign-out', () => {
 
     // Back online, a fresh start finds no token: the sign-in screen, not home.
     await context.setOffline(false)
-    await page.goto(`${shop.base}/`)
+    await page.goto(`${use.shop.base}/`)
     await page.getByPlaceholder('请输入登录密码').waitFor()
     expect(await page.locator('.v-tabbar').count()).toBe(0)
     await context.close()
@@ -217,8 +210,8 @@ describe('sign-out', () => {
 
 describe('a careful server\'s throttles', () => {
   it('five wrong sign-in passwords block the number, also for the right one, until the back-off has passed', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(`${shop.base}/`)
+    const { context, page } = await newPhone(use.browser)
+    await page.goto(`${use.shop.base}/`)
     await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
     const password = page.getByPlaceholder('请输入登录密码')
     const box = page.locator('.login__agree .van-checkbox')
@@ -240,7 +233,7 @@ describe('a careful server\'s throttles', () => {
     expect(await (await blocked).json()).toMatchObject({ code: 429, msg: '登录失败次数过多，请稍后再试' })
     expect(await page.locator('.v-tabbar').count()).toBe(0)
 
-    await shop.dev('/clock', { advanceMs: 60_000 })
+    await use.shop.dev('/clock', { advanceMs: 60_000 })
     await submit.click()
     await page.locator('.v-tabbar').waitFor()
     await context.close()
@@ -248,9 +241,9 @@ describe('a careful server\'s throttles', () => {
 
   it('five wrong payment passwords lock balance payments for 15 minutes, with the server\'s message on the screen', async () => {
     // Four wrong ones already went to the server.
-    const order = (pay_password: string) => shop.call('orderAdd', {
+    const order = (pay_password: string) => use.shop.call('orderAdd', {
       addressId: 1, payType: 'balance', id: 6, note: '', type: '-1', appointmentNum: '', isExchangePoint: 0, pay_password,
-    }, token)
+    }, use.token)
     for (let i = 0; i < 4; i++) expect((await order('000000')).msg).toBe('支付密码错误')
     const { context, page } = await phone('orderAdd')
     await payForKettle(page)
@@ -263,7 +256,7 @@ describe('a careful server\'s throttles', () => {
     expect(await resultDialog(page).count()).toBe(0)
     expect(await balance()).toBe('10000.00')
 
-    await shop.dev('/clock', { advanceMs: 15 * 60_000 })
+    await use.shop.dev('/clock', { advanceMs: 15 * 60_000 })
     await onScreen(page).getByRole('button', { name: '提交订单' }).click()
     await chooser(page).getByRole('button', { name: '确认支付' }).click()
     await typeDigits(page, DEMO.payPassword)
@@ -275,22 +268,22 @@ describe('a careful server\'s throttles', () => {
 
 describe('the served app', () => {
   it('comes with its security headers, and the app runs under its policy without a violation', async () => {
-    const res = await fetch(`${shop.base}/`)
+    const res = await fetch(`${use.shop.base}/`)
     const policy = res.headers.get('content-security-policy') ?? ''
     expect(policy).toContain("object-src 'none'")
     expect(policy).toContain("frame-ancestors 'none'")
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')
 
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     await context.addInitScript(() => {
       const seen: string[] = []
       ;(window as unknown as { cspSeen: string[] }).cspSeen = seen
       document.addEventListener('securitypolicyviolation', e => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
     })
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     await page.locator('.v-page:visible img').first().waitFor()
-    await page.goto(`${shop.base}/#/pages/center/center`)
+    await page.goto(`${use.shop.base}/#/pages/center/center`)
     await page.getByRole('button', { name: '设置' }).waitFor()
     expect(await page.evaluate(() => (window as unknown as { cspSeen: string[] }).cspSeen)).toEqual([])
     await context.close()
@@ -298,7 +291,7 @@ describe('the served app', () => {
 
   it('takes the payment app\'s sheet away with the screen that opened it', async () => {
     const { context, page } = await phone('orderAdd')
-    await page.goto(`${shop.base}/#/pages/order/createOrder?id=6&type=-1`)
+    await page.goto(`${use.shop.base}/#/pages/order/createOrder?id=6&type=-1`)
     await onScreen(page).getByRole('button', { name: '提交订单' }).click()
     await chooser(page).getByRole('radio', { name: '支付宝支付' }).click()
     await chooser(page).getByRole('button', { name: '确认支付' }).click()

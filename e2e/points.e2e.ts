@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, shownRoute, signIn, startShop, toast, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import { newPhone, onScreen, shownRoute, signIn, toast, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-let token: string
+const use = useShop({ reset: true, signedIn: true })
 
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
-})
-
-const points = async () => (await shop.call('wallet', {}, token)).data.point
+const points = async () => (await use.shop.call('wallet', {}, use.token)).data.point
 
 async function toPointsTab() {
-  const phone = await newPhone(browser)
-  await signIn(phone.page, shop.base)
+  const phone = await newPhone(use.browser)
+  await signIn(phone.page, use.shop.base)
   await phone.page.locator('.v-tabbar').getByText('积分商城').click()
   await onScreen(phone.page).locator('.points-card').first().waitFor()
   return phone

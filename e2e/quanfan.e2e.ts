@@ -1,15 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, shownRoute, signIn, startShop, type Shop } from './env'
-
-let shop: Shop
-let browser: Browser
-let token: string
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+import { describe, expect, it } from 'vitest'
+import { DEMO, newPhone, onScreen, shownRoute, signIn, useShop } from './env'
 
 function today(time: string): number {
   const [h, m] = time.split(':').map(Number) as [number, number]
@@ -17,18 +7,20 @@ function today(time: string): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime()
 }
 
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  // Inside the morning window of the full-return goods.
-  await shop.dev('/clock', { now: today('10:30') })
-  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
+const use = useShop({
+  reset: true,
+  signedIn: true,
+  each: async (shop) => {
+    // Inside the morning window of the full-return goods.
+    await shop.dev('/clock', { now: today('10:30') })
+  },
 })
 
 
 describe('happy group', () => {
   it('shows one zone per price level, each with its goods, and a card opens the goods detail', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     await page.getByRole('tab', { name: '开心团' }).click()
     const screen = onScreen(page)
     await expect.poll(() => screen.getByRole('tab').allTextContents()).toEqual(['100元区', '300元区', '500元区', '1000元区', '1500元区'])
@@ -53,8 +45,8 @@ describe('happy group', () => {
 
 describe('flash sale', () => {
   it('lists the flash-sale goods and a card opens the goods detail', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     await page.getByRole('tab', { name: '秒杀专区' }).click()
     const screen = onScreen(page)
     await expect.poll(() => screen.locator('.ms-card').count()).toBe(10)
@@ -67,13 +59,13 @@ describe('flash sale', () => {
 
 describe('full-return orders', () => {
   it('shows an order placed through the server in the reserved and running tabs', async () => {
-    expect((await shop.call('signSub', {}, token)).code).toBe(200)
-    const placed = await shop.call('orderReturnAdd', {
+    expect((await use.shop.call('signSub', {}, use.token)).code).toBe(200)
+    const placed = await use.shop.call('orderReturnAdd', {
       addressId: 1, payType: 'balance', id: 106, note: '', type: '0', appointmentNum: '2', isExchangePoint: 0, pay_password: DEMO.payPassword,
-    }, token)
+    }, use.token)
     expect(placed.code).toBe(200)
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     await page.getByRole('tab', { name: '开心团' }).click()
     // The title bar's button shows with the route; it answers once the screen has loaded.
     await onScreen(page).getByText('开心团·坚果礼盒 10袋').waitFor()
@@ -91,18 +83,18 @@ describe('full-return orders', () => {
   })
 
   it('shows a hit order with its tally under 成功拼团 and opens its logistics', async () => {
-    expect((await shop.call('signSub', {}, token)).code).toBe(200)
-    await shop.dev('/groups', { outcome: { userId: 1001, result: 'hit' } })
-    const placed = await shop.call('orderReturnAdd', {
+    expect((await use.shop.call('signSub', {}, use.token)).code).toBe(200)
+    await use.shop.dev('/groups', { outcome: { userId: 1001, result: 'hit' } })
+    const placed = await use.shop.call('orderReturnAdd', {
       addressId: 1, payType: 'balance', id: 106, note: '', type: '0', appointmentNum: '1', isExchangePoint: 0, pay_password: DEMO.payPassword,
-    }, token)
+    }, use.token)
     expect(placed.code).toBe(200)
     // Simulated shoppers fill the group of five, one every five seconds of the server clock.
-    await shop.dev('/clock', { advanceMs: 60_000 })
-    await shop.dev('/ship', { orderId: placed.data.orderId })
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
-    await page.goto(`${shop.base}/#/pages/order/qforder`)
+    await use.shop.dev('/clock', { advanceMs: 60_000 })
+    await use.shop.dev('/ship', { orderId: placed.data.orderId })
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
+    await page.goto(`${use.shop.base}/#/pages/order/qforder`)
     const screen = onScreen(page)
     await expect.poll(() => screen.locator('.qforder__head').textContent()).toContain('1累计拼中次数')
     await screen.getByRole('tab', { name: '成功拼团' }).click()

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, painted, shownRoute, signIn, startShop, toast, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, newPhone, painted, shownRoute, signIn, toast, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 const RECHARGE_API = '/api/rechargeAdd'
 
 /** A signed-in phone on the recharge screen, recording the recharge orders it sends and their answers. */
 async function openRecharge(os: 'android' | 'ios' = 'android', account: { mobile: string, password: string } = DEMO) {
-  const phone = await newPhone(browser, { os })
+  const phone = await newPhone(use.browser, { os })
   const { page } = phone
   const orders: unknown[] = []
   page.on('request', (req) => {
@@ -29,8 +20,8 @@ async function openRecharge(os: 'android' | 'ios' = 'android', account: { mobile
       payloads.push(((await res.json()) as { data: string }).data)
     }
   })
-  await signIn(page, shop.base, account)
-  await page.goto(`${shop.base}/#/pages/cash/recharge`)
+  await signIn(page, use.shop.base, account)
+  await page.goto(`${use.shop.base}/#/pages/cash/recharge`)
   await balanceText(page).waitFor()
   return { ...phone, orders, payloads }
 }
@@ -83,14 +74,14 @@ describe('recharge screen', () => {
 })
 
 describe('quick pay', () => {
-  it('opens the payment page in the browser; its pay button credits the balance, seen at the next show', async () => {
+  it('opens the payment page in the use.browser; its pay button credits the balance, seen at the next show', async () => {
     const { context, page } = await openRecharge()
     const opened = context.waitForEvent('page')
     await recharge(page, '50', '快捷支付')
     const payPage = await opened
     await payPage.waitForLoadState()
     await setAppShown(page, false)
-    expect(payPage.url()).toMatch(new RegExp(`^${shop.base}/sandbox/zlb\\?out_trade_no=SB[0-9a-f]+$`))
+    expect(payPage.url()).toMatch(new RegExp(`^${use.shop.base}/sandbox/zlb\\?out_trade_no=SB[0-9a-f]+$`))
     await payPage.getByText('￥50.00').waitFor()
     const pageUrl = payPage.url()
     await payPage.getByRole('button', { name: '确认支付' }).click()
@@ -100,7 +91,7 @@ describe('quick pay', () => {
     expect(await balanceText(page).textContent()).toBe('当前账户余额：10000.00')
     // Confirming the page again credits nothing more.
     const tradeNo = new URL(pageUrl).searchParams.get('out_trade_no') ?? ''
-    await fetch(`${shop.base}/sandbox/zlb`, { method: 'POST', body: new URLSearchParams({ out_trade_no: tradeNo }) })
+    await fetch(`${use.shop.base}/sandbox/zlb`, { method: 'POST', body: new URLSearchParams({ out_trade_no: tradeNo }) })
     await payPage.goto(pageUrl)
     await payPage.getByText('该订单已支付').waitFor()
     await payPage.close()
@@ -112,7 +103,7 @@ describe('quick pay', () => {
   })
 
   it('a payment that completes at once: "请稍后..." for a second, then "支付成功" and the new balance', async () => {
-    await shop.dev('/sandbox/quick-pay', { instant: true })
+    await use.shop.dev('/sandbox/quick-pay', { instant: true })
     const { context, page } = await openRecharge()
     await recharge(page, '100', '快捷支付')
     await expect.poll(() => toast(page).textContent()).toBe('请稍后...')
@@ -141,14 +132,14 @@ describe('sandbox Alipay', () => {
 
     // A replayed confirmation of the same payment credits nothing more.
     const tradeNo = new URLSearchParams(payloads[0]).get('out_trade_no')
-    const replay = await fetch(`${shop.base}/sandbox/pay`, {
+    const replay = await fetch(`${use.shop.base}/sandbox/pay`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ out_trade_no: tradeNo, provider: 'alipay' }),
     }).then(r => r.json() as Promise<{ data: { credited: boolean } }>)
     expect(replay.data.credited).toBe(false)
 
-    await page.goto(`${shop.base}/#/pages/cash/recharge`)
+    await page.goto(`${use.shop.base}/#/pages/cash/recharge`)
     await expect.poll(() => balanceText(page).textContent()).toBe('当前账户余额：10200.00')
     // The first recharge used up the promotion.
     expect(await page.getByText('当前账号活动可参与').count()).toBe(0)
@@ -172,7 +163,7 @@ describe('sandbox Alipay', () => {
 
   it('a triple tap on "确认充值" sends one request', async () => {
     // A slow answer keeps the first request pending while the other taps arrive.
-    await shop.dev('/fail', { op: 'rechargeAdd', mode: 'delayMs', ms: 1200 })
+    await use.shop.dev('/fail', { op: 'rechargeAdd', mode: 'delayMs', ms: 1200 })
     const { context, page, orders } = await openRecharge()
     await page.getByPlaceholder('输入充值金额').fill('10')
     const button = confirmButton(page)

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { rows } from '../src/pages/routes'
-import { closeAll, connectBrowser, newPhone, painted, screen, settled, shownRoute, signIn, startShop, type Shop } from './env'
+import { newPhone, painted, screen, settled, shownRoute, signIn, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+const use = useShop()
 
 // Screens that close themselves without something to show are opened with it.
 const queries: Record<string, string> = { 'pages/upgrade/upgrade': '?version=99.0.0' }
 
 describe('page registry', () => {
   it('opens every registered route, built or not yet, without an error; an unknown route opens nothing', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const errors: string[] = []
     page.on('pageerror', e => errors.push(e.message))
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     for (const [route] of rows) {
       if (route === 'pages/index/guide') continue // the entry page moves on by itself
       await page.evaluate(url => { window.location.hash = url }, `#/${route}${queries[route] ?? ''}`)
@@ -39,11 +32,11 @@ describe('page registry', () => {
 describe('links and reloads', () => {
   /** A signed-in phone and a fresh tab of it that opens `url` as a shared link. */
   async function linkTab(url: string) {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     const tab = await context.newPage()
     const goodsAsked = (await settled(page)).arrived.goodsInfo ?? 0
-    await tab.goto(`${shop.base}/#/${url}`)
+    await tab.goto(`${use.shop.base}/#/${url}`)
     return { context, tab, goodsAsked }
   }
 

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, open, replyRead, screen, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, open, replyRead, screen, settled, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 
 /** Requests of one operation, as URLs. */
@@ -25,13 +16,13 @@ function watch(page: Page, path: string) {
 }
 
 async function openHome(page: Page) {
-  await signIn(page, shop.base)
+  await signIn(page, use.shop.base)
   await page.locator('[data-ready="home"]').waitFor()
 }
 
 describe('goods search', () => {
   it('a keyword lists the matching goods, an emptied field keeps them, and a card opens its detail', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const searches = watch(page, '/searchKey')
     await openHome(page)
     await page.locator('.home-bar__search').click()
@@ -60,7 +51,7 @@ describe('goods search', () => {
   })
 
   it('pinyin being composed searches nothing; the committed text is searched once', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const searches = watch(page, '/searchKey')
     await openHome(page)
     await page.locator('.home-bar__search').click()
@@ -81,7 +72,7 @@ describe('goods search', () => {
   })
 
   it('nothing shows below the field before a search; a keyword without hits shows the end picture and "无搜索结果~"', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     await openHome(page)
     await page.locator('.home-bar__search').click()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/search')
@@ -95,13 +86,13 @@ describe('goods search', () => {
   })
 
   it('a search without an answer says "网络异常，请稍后重试" and no longer shows "无搜索结果~"', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     await openHome(page)
     await page.locator('.home-bar__search').click()
     const field = page.getByPlaceholder('输入关键词搜索')
     await field.fill('不存在的商品')
     await page.getByText('无搜索结果~').waitFor()
-    await shop.dev('/fail', { op: 'searchKey', mode: 'drop' })
+    await use.shop.dev('/fail', { op: 'searchKey', mode: 'drop' })
     await field.fill('不存在的商品吗')
     await toastSays(page, '网络异常，请稍后重试')
     expect(await page.locator('.goods-search .h-empty').count()).toBe(0)
@@ -111,7 +102,7 @@ describe('goods search', () => {
 
 describe('categories screen', () => {
   it('lists the first category, pages to its end, switches category and opens the search and a card', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const goods = watch(page, '/homeGoods')
     await openHome(page)
     goods.length = 0
@@ -188,7 +179,7 @@ describe('search with history', () => {
   }
 
   it('opening the same result twice keeps one entry at the front; blanks clear the results and send nothing', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const searches = watch(page, '/searchKey')
     await openHome(page)
     await openSearch(page)
@@ -219,10 +210,10 @@ describe('search with history', () => {
   })
 
   it('a first reply that comes back late does not overwrite the second keyword\'s results', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     await openHome(page)
     await openSearch(page)
-    await shop.dev('/fail', { op: 'searchKey', mode: 'delayMs', ms: 1500 })
+    await use.shop.dev('/fail', { op: 'searchKey', mode: 'delayMs', ms: 1500 })
     const late = replyFor(page, '苹果')
     await field(page).fill('苹果')
     const second = replyFor(page, '葡萄酒')
@@ -235,7 +226,7 @@ describe('search with history', () => {
   })
 
   it('the history survives a reload, a tag searches again, and "确认清空？" empties it for good', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     await openHome(page)
     await openSearch(page)
     await openFirstResult(page, '茶')

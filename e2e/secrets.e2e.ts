@@ -1,17 +1,11 @@
 // After a journey that signs in, pays with the payment password and moves around, neither password
 // nor the token can be found anywhere the page or its user can read: storage, IndexedDB, the
 // addresses it went through, the console, the addresses it asked. Sign-out forgets the session.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, shownRoute, signIn, startShop, typeDigits, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, newPhone, onScreen, shownRoute, signIn, typeDigits, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
+const use = useShop()
 
 /** Everything script of the app's origin can read back: both storages and every IndexedDB record (binary as hex). */
 function readable(page: Page): Promise<{ storage: string, indexedDb: string, secretIds: string[] }> {
@@ -58,7 +52,7 @@ function holds(text: string, secret: string): boolean {
 
 describe('secrets', () => {
   it('after a journey the passwords are found nowhere and the token only sealed in its key; sign-out forgets both the token and the user', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(use.browser)
     const consoleLines: string[] = []
     const addresses: string[] = []
     const asked: string[] = []
@@ -69,19 +63,19 @@ describe('secrets', () => {
     page.on('response', async (res) => {
       if (new URL(res.url()).pathname === '/api/login') token = ((await res.json()) as { data: { token: string } }).data.token
     })
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     expect(token.length).toBeGreaterThan(10)
 
     // Pay from the balance with the payment password, then look around.
-    await page.goto(`${shop.base}/#/pages/order/createOrder?id=6&type=-1`)
+    await page.goto(`${use.shop.base}/#/pages/order/createOrder?id=6&type=-1`)
     await onScreen(page).locator('.create-order__name').waitFor()
     await onScreen(page).getByRole('button', { name: '提交订单' }).click()
     await page.locator('.pay-way').getByRole('button', { name: '确认支付' }).click()
     await typeDigits(page, DEMO.payPassword)
     await page.getByText('我已成功支付!').waitFor()
-    await page.goto(`${shop.base}/#/pages/wallet/wallet`)
+    await page.goto(`${use.shop.base}/#/pages/wallet/wallet`)
     await onScreen(page).getByText('9911.00').waitFor()
-    await page.goto(`${shop.base}/#/pages/search/search`)
+    await page.goto(`${use.shop.base}/#/pages/search/search`)
     await onScreen(page).getByPlaceholder('请输入搜索内容').fill('保温杯')
     await page.waitForResponse(r => r.url().includes('/api/searchKey'))
     addresses.push(...await page.evaluate(() => [window.location.href, String(history.length)]))
@@ -96,14 +90,14 @@ describe('secrets', () => {
     // The token is kept, sealed, under the state store's persisted key.
     expect(secretIds).toContain('vellora:state_token')
 
-    await page.goto(`${shop.base}/#/pages/center/setting/setting`)
+    await page.goto(`${use.shop.base}/#/pages/center/setting/setting`)
     await onScreen(page).getByRole('button', { name: '退出登录' }).click()
     await expect.poll(() => shownRoute(page)).toBe('pages/login/login')
     const after = await readable(page)
     expect(after.secretIds).not.toContain('vellora:state_token')
     expect(await page.evaluate(() => localStorage.getItem('vellora:state_user'))).toBe('null')
     // The server has forgotten the token as well.
-    expect((await shop.call('getInfo', {}, token)).code).toBe(401)
+    expect((await use.shop.call('getInfo', {}, token)).code).toBe(401)
     await context.close()
   })
 })

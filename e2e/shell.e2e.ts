@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { withContentSecurityPolicy } from '../scripts/native.ts'
-import { closeAll, connectBrowser, DEMO, newPhone, shownRoute, signIn, startShop, type Shop } from './env'
+import { DEMO, newPhone, shownRoute, signIn, useShop } from './env'
 
 // The built app inside a stand-in for the phone shell: the page gets the bridge object the shell
 // injects before any script (plug-in list, calls, events), with plug-ins that answer like the real
 // ones and record every call; the page carries the shell's content security policy. What the
 // native halves do on a device is out of reach here.
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 type Call = [plugin: string, method: string, options: Record<string, unknown>]
 
@@ -87,7 +78,7 @@ function installShell() {
 }
 
 async function shellPhone() {
-  const phone = await newPhone(browser, { os: 'android' })
+  const phone = await newPhone(use.browser, { os: 'android' })
   await phone.context.addInitScript(installShell)
   // The development server is the app's own origin here, as the shell's local files are on a phone.
   await phone.context.route(url => url.pathname === '/' || url.pathname === '/index.html', async (route) => {
@@ -114,11 +105,11 @@ const readable = (page: Page) => page.evaluate(async () => ({
 describe('inside the phone shell', () => {
   it('closes the splash on the first page, keeps the token in the keychain only, and the back key leaves from home', async () => {
     const { context, page } = await shellPhone()
-    await page.goto(`${shop.base}/`)
+    await page.goto(`${use.shop.base}/`)
     await page.getByText('账号密码登录').waitFor()
     await expect.poll(() => calls(page, 'SplashScreen', 'hide').then(c => c.length)).toBe(1)
 
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     const keptToken = () => page.evaluate(() => window.__shell.keychain['capacitor-storage_vellora:state_token'] ?? '')
     await expect.poll(keptToken).not.toBe('')
     const secret = await keptToken()
@@ -153,9 +144,9 @@ describe('inside the phone shell', () => {
     await context.close()
   })
 
-  it('hands an Alipay recharge to the payment plug-in, and reloads the screen when the browser sheet closes', async () => {
+  it('hands an Alipay recharge to the payment plug-in, and reloads the screen when the use.browser sheet closes', async () => {
     const { context, page } = await shellPhone()
-    await signIn(page, shop.base)
+    await signIn(page, use.shop.base)
     const openRecharge = async () => {
       await page.evaluate(() => { window.location.hash = '#/pages/cash/recharge' })
       await page.getByText(/^当前账户余额：/).waitFor()

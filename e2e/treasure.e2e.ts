@@ -1,32 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { TreasureHolding } from '../contract/wine'
-import { closeAll, connectBrowser, DEMO, newPhone, onScreen, open, settled, shownRoute, signIn, startShop, toastSays, type Shop } from './env'
+import { newPhone, onScreen, open, settled, shownRoute, signIn, toastSays, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-let token: string
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-  token = (await shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
-})
+const use = useShop({ reset: true, signedIn: true })
 
 const cents = (text: string | number) => Math.round(Number(text) * 100)
-const balance = async () => cents((await shop.call('wallet', {}, token)).data.balance)
-const vouchers = async () => cents((await shop.call('accountAtm', {}, token)).data.account)
+const balance = async () => cents((await use.shop.call('wallet', {}, use.token)).data.balance)
+const vouchers = async () => cents((await use.shop.call('accountAtm', {}, use.token)).data.account)
 // The collection's rows are holdings.
-const holdings = async () => (await shop.call('treasure', { type: 1 }, token)).data.data as TreasureHolding[]
+const holdings = async () => (await use.shop.call('treasure', { type: 1 }, use.token)).data.data as TreasureHolding[]
 const chooser = (page: Page) => page.locator('.pay-way')
 const dialog = (page: Page) => page.locator('.h-modal')
 
 /** A signed-in phone recording which tab each `treasure` request asked for, and every POST of the treasure screens. */
 async function phone() {
-  const p = await newPhone(browser)
+  const p = await newPhone(use.browser)
   const tabs: string[] = []
   const posts: { op: string, body: Record<string, unknown> }[] = []
   p.page.on('request', (req) => {
@@ -34,7 +23,7 @@ async function phone() {
     if (url.pathname === '/api/treasure') tabs.push(url.searchParams.get('type') ?? '')
     if (req.method() === 'POST' && url.pathname.startsWith('/api/treasure')) posts.push({ op: url.pathname.slice(5), body: req.postDataJSON() as Record<string, unknown> })
   })
-  await signIn(p.page, shop.base)
+  await signIn(p.page, use.shop.base)
   return { ...p, tabs, posts }
 }
 
@@ -132,7 +121,7 @@ describe('wine treasure', () => {
 
   it('sells one share once however often tapped and though its reply is lost: back on the collection it is asked again, and the history shows the sale', async () => {
     // The sale is made, and its answer never reaches the phone.
-    await shop.dev('/fail', { op: 'treasureSell', mode: 'dropReply' })
+    await use.shop.dev('/fail', { op: 'treasureSell', mode: 'dropReply' })
     const { context, page, tabs, posts } = await phone()
     const before = await balance()
     await openMain(page, '?type=collect')
@@ -194,8 +183,8 @@ describe('wine treasure', () => {
     await expect.poll(() => waiting.locator('.h-receipt-card__state').allTextContents()).toEqual(['待发货'])
     expect(await waiting.locator('.h-receipt-card__foot').count()).toBe(0)
 
-    const [order] = (await shop.call('treasureOrderList', { current: 0, page: 1 }, token)).data.data
-    await shop.dev('/treasure/ship', { orderId: order!.id })
+    const [order] = (await use.shop.call('treasureOrderList', { current: 0, page: 1 }, use.token)).data.data
+    await use.shop.dev('/treasure/ship', { orderId: order!.id })
     await open(page, 'pages/treasure/order?again=1')
     const list = onScreen(page)
     await expect.poll(() => list.getAttribute('data-route')).toBe('pages/treasure/order')
@@ -211,7 +200,7 @@ describe('wine treasure', () => {
     const done = list.getByRole('tabpanel', { name: '已完成' }).locator('.h-receipt-card', { hasText: order!.orderSn })
     await done.waitFor()
     expect(await done.locator('.h-receipt-card__state').textContent()).toBe('已完成')
-    expect((await shop.dev<{ data: unknown[] }>('/audit')).data).toEqual([])
+    expect((await use.shop.dev<{ data: unknown[] }>('/audit')).data).toEqual([])
     await context.close()
   })
 })

@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { closeAll, connectBrowser, newPhone, queriesTo, scrollToEnd, settled, shownRoute, signIn, startShop, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import { newPhone, queriesTo, scrollToEnd, settled, shownRoute, signIn, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 async function openAt(route: string) {
-  const phone = await newPhone(browser)
+  const phone = await newPhone(use.browser)
   const asked = queriesTo(phone.page, 'balanceDetails')
-  await signIn(phone.page, shop.base)
-  await phone.page.goto(`${shop.base}/#/${route}`)
+  await signIn(phone.page, use.shop.base)
+  await phone.page.goto(`${use.shop.base}/#/${route}`)
   return { ...phone, asked }
 }
 
@@ -36,10 +26,10 @@ describe('wallet', () => {
   })
 
   it('a first load without an answer shows the retry and no figures; "重新加载" brings the holdings', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
-    await shop.dev('/fail', { op: 'wallet', mode: 'drop' })
-    await page.goto(`${shop.base}/#/pages/wallet/wallet`)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
+    await use.shop.dev('/fail', { op: 'wallet', mode: 'drop' })
+    await page.goto(`${use.shop.base}/#/pages/wallet/wallet`)
     await page.getByText('加载失败，请检查网络后重试').waitFor()
     expect(await page.locator('.h-wallet-card').count()).toBe(0)
     await page.getByRole('button', { name: '重新加载' }).click()
@@ -111,9 +101,9 @@ describe('pending amounts', () => {
   })
 
   it('shows the empty state for a user who is owed nothing', async () => {
-    const phone = await newPhone(browser)
-    await signIn(phone.page, shop.base, { mobile: '13900139000', password: 'demo456' })
-    await phone.page.goto(`${shop.base}/#/pages/cash/notAmount`)
+    const phone = await newPhone(use.browser)
+    await signIn(phone.page, use.shop.base, { mobile: '13900139000', password: 'demo456' })
+    await phone.page.goto(`${use.shop.base}/#/pages/cash/notAmount`)
     await phone.page.getByAltText('暂无数据').waitFor()
     expect(await phone.page.locator('.ledger-row').count()).toBe(0)
     await phone.context.close()

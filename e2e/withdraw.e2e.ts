@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { closeAll, connectBrowser, DEMO, newPhone, open, screen, signIn, startShop, toastSays, typeDigits, type Shop } from './env'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, newPhone, open, screen, signIn, toastSays, typeDigits, useShop } from './env'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  ;[shop, browser] = await Promise.all([startShop(), connectBrowser()])
-})
-afterAll(() => closeAll(browser, shop))
-beforeEach(async () => {
-  await shop.dev('/reset', {})
-})
+const use = useShop({ reset: true })
 
 const ATM = 'pages/cash/atm'
 const BANK = 'pages/cash/bank'
@@ -30,8 +21,8 @@ function sent(page: Page, op: string) {
 
 describe('balance withdrawal', () => {
   it('binds a card, picks it, withdraws once, shows it in the log and refuses a too-large amount', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     await open(page, ATM)
     const atm = screen(page, ATM)
     await atm.getByText('可提现账户余额额度：10000.00').waitFor()
@@ -93,8 +84,8 @@ describe('balance withdrawal', () => {
 
 describe('payout codes', () => {
   it('binds a WeChat payout code after the checks and unbinds it', async () => {
-    const { context, page } = await newPhone(browser)
-    await signIn(page, shop.base)
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
     await open(page, BANK)
     const list = screen(page, BANK)
     await list.getByRole('tab', { name: '微信收款' }).click()
