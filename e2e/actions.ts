@@ -43,6 +43,13 @@ async function payAgain(page: Page) {
   await chooser(page).getByRole('button', { name: '确认支付' }).click()
 }
 
+/** The next try of a payment whose sheet the failure may have closed: reopens it with `opener` if so, then confirms. */
+async function confirmAgain(sheet: Page | Locator, opener: Locator) {
+  const confirm = sheet.getByRole('button', { name: '确认支付' })
+  if (!(await confirm.isVisible())) await opener.click()
+  await confirm.click()
+}
+
 async function heldTreasure(shop: Shop, token: string): Promise<number> {
   const rows = (await shop.call('treasure', { type: 1 }, token)).data.data as TreasureHolding[]
   const held = rows.find(h => h.type === '五粮液')
@@ -161,10 +168,7 @@ export const actionRows: ActionRow[] = [
     },
     last: page => chooser(page).getByRole('button', { name: '确认支付' }),
     done: page => dialogSays(page, '恭喜，已成功共享！'),
-    async again(page) {
-      if (!(await chooser(page).isVisible())) await onScreen(page).getByRole('button', { name: '收藏' }).click()
-      await chooser(page).getByRole('button', { name: '确认支付' }).click()
-    },
+    again: page => confirmAgain(chooser(page), onScreen(page).getByRole('button', { name: '收藏' })),
   },
   {
     name: 'wine treasure sale',
@@ -234,10 +238,7 @@ export const actionRows: ActionRow[] = [
     },
     last: page => fruitChooser(page).getByRole('button', { name: '确认支付' }),
     done: page => toastSays(page, '开通成功'),
-    async again(page) {
-      if (!(await fruitChooser(page).isVisible())) await onScreen(page).getByRole('button', { name: '提交' }).click()
-      await fruitChooser(page).getByRole('button', { name: '确认支付' }).click()
-    },
+    again: page => confirmAgain(fruitChooser(page), onScreen(page).getByRole('button', { name: '提交' })),
   },
   {
     name: 'VIP level paid in fruit',
@@ -250,10 +251,7 @@ export const actionRows: ActionRow[] = [
     },
     last: page => fruitChooser(page).getByRole('button', { name: '确认支付' }),
     done: page => toastSays(page, '开通成功'),
-    async again(page) {
-      if (!(await fruitChooser(page).isVisible())) await onScreen(page).getByRole('button', { name: '开通' }).click()
-      await fruitChooser(page).getByRole('button', { name: '确认支付' }).click()
-    },
+    again: page => confirmAgain(fruitChooser(page), onScreen(page).getByRole('button', { name: '开通' })),
   },
   {
     name: 'fruit for points',
@@ -289,10 +287,7 @@ export const actionRows: ActionRow[] = [
     },
     last: page => page.getByRole('button', { name: '确认支付' }),
     done: page => dialogSays(page, '恭喜，已成功共享！'),
-    async again(page) {
-      if (!(await page.getByRole('button', { name: '确认支付' }).isVisible())) await onScreen(page).getByRole('button', { name: '确定' }).click()
-      await page.getByRole('button', { name: '确认支付' }).click()
-    },
+    again: page => confirmAgain(page, onScreen(page).getByRole('button', { name: '确定' })),
   },
   {
     name: 'wine cellar return',

@@ -222,6 +222,11 @@ export interface ShopUse {
   readonly token: string
   /** The server's record of the calls it has had. */
   counts(): Promise<CallCounts>
+  /**
+   * A fresh phone signed in as the demo user, with a watch on what must never happen: an error of
+   * the app, or a native dialog (what a script slipped into the page would open).
+   */
+  phone(): Promise<Phone & { errors: string[] }>
 }
 
 /**
@@ -255,6 +260,13 @@ export function useShop(options: { reset?: boolean, each?: (shop: Shop) => Promi
     get browser() { return started(browser, 'browser') },
     get token() { return started(token, 'token (the file signs in with `signedIn`)') },
     counts: async () => (await started(shop, 'shop').dev<Envelope<CallCounts>>('/calls')).data,
+    async phone() {
+      const p = await newPhone(started(browser, 'browser'))
+      const errors = appErrors(p.page)
+      p.page.on('dialog', (d) => { errors.push(`dialog: ${d.message()}`); void d.dismiss() })
+      await signIn(p.page, started(shop, 'shop').base)
+      return { ...p, errors }
+    },
   }
 }
 

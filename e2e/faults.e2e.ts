@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { actionRows, type ActionRow } from './actions'
-import { appErrors, blocked, newPhone, onScreen, painted, replyRead, settled, shownRoute, signIn, toastSays, useShop } from './env'
+import { blocked, onScreen, painted, replyRead, settled, shownRoute, toastSays, useShop } from './env'
 
 const use = useShop({ reset: true, signedIn: true })
 
@@ -51,9 +51,7 @@ const readRows: ReadRow[] = [
 
 describe('a first load that goes wrong', () => {
   it.each(faults)('$name: every screen stays usable, shows no success it did not get, and loads once the network is back', async (fault) => {
-    const { context, page } = await newPhone(use.browser)
-    const errors = appErrors(page)
-    await signIn(page, use.shop.base)
+    const { context, page, errors } = await use.phone()
     for (const row of readRows) {
       const mine = isOp(row.op)
       await page.route(mine, route => fault.answer(route))
@@ -88,9 +86,7 @@ const faultOnAction = faults.map((fault, i): [string, Fault, ActionRow] => {
 describe('an action whose answer goes wrong', () => {
   it.each(faultOnAction)('%s: the screen says so, the button comes back, and the next tap ends with one effect', async (_name, fault, row) => {
     const path = await row.prepare(use.shop, use.token)
-    const { context, page } = await newPhone(use.browser)
-    const errors = appErrors(page)
-    await signIn(page, use.shop.base)
+    const { context, page, errors } = await use.phone()
     await page.goto(`${use.shop.base}/#/${path}`)
     await row.reach(page)
     const before = await use.counts()
@@ -126,9 +122,7 @@ describe('an action whose answer goes wrong', () => {
 
 describe('a reply that never comes', () => {
   it('on a first load: after 60 s the request gives up, the screen offers its retry, and nothing blocks', async () => {
-    const { context, page } = await newPhone(use.browser)
-    const errors = appErrors(page)
-    await signIn(page, use.shop.base)
+    const { context, page, errors } = await use.phone()
     const mine = isOp('goodsInfo')
     await page.route(mine, () => undefined)
     await page.clock.install()
@@ -151,9 +145,7 @@ describe('a reply that never comes', () => {
   })
 
   it('on an action: the busy button comes back once the request and its re-check have timed out, and the next tap files it once', async () => {
-    const { context, page } = await newPhone(use.browser)
-    const errors = appErrors(page)
-    await signIn(page, use.shop.base)
+    const { context, page, errors } = await use.phone()
     await page.goto(`${use.shop.base}/#/pages/feedback/feedback`)
     const field = onScreen(page).getByPlaceholder('请详情描述您的问题并留下您的姓名和联系方式')
     await field.fill('客服电话打不通')
@@ -187,9 +179,7 @@ describe('a reply that never comes', () => {
 
 describe('a frozen account', () => {
   it('423 on several reads at once: one "账户已冻结" prompt, and the screen stays usable', async () => {
-    const { context, page } = await newPhone(use.browser)
-    const errors = appErrors(page)
-    await signIn(page, use.shop.base)
+    const { context, page, errors } = await use.phone()
     let frozen = 0
     await page.route(url => url.pathname.startsWith('/api/'), (route) => {
       frozen += 1
@@ -209,9 +199,7 @@ describe('a frozen account', () => {
 
 describe('a slow reply that arrives after the user moved on', () => {
   it('left the screen: the goods detail\'s late record changes nothing and says nothing', async () => {
-    const { context, page } = await newPhone(use.browser)
-    const errors = appErrors(page)
-    await signIn(page, use.shop.base)
+    const { context, page, errors } = await use.phone()
     await use.shop.dev('/fail', { op: 'goodsInfo', mode: 'delayMs', ms: 1200 })
     const late = replyRead(page, 'goodsInfo')
     const asked = page.waitForRequest(r => new URL(r.url()).pathname === '/api/goodsInfo')
@@ -227,9 +215,7 @@ describe('a slow reply that arrives after the user moved on', () => {
   })
 
   it('switched tab: the first tab\'s late page does not land in the tab now shown', async () => {
-    const { context, page } = await newPhone(use.browser)
-    const errors = appErrors(page)
-    await signIn(page, use.shop.base)
+    const { context, page, errors } = await use.phone()
     await use.shop.dev('/fail', { op: 'orderList', mode: 'delayMs', ms: 1200 })
     const late = replyRead(page, 'orderList', r => new URL(r.url()).searchParams.get('current') === '0')
     await page.goto(`${use.shop.base}/#/pages/order/order`)

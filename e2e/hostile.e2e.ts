@@ -7,19 +7,9 @@ import { intentOps } from '../contract/intent'
 import { multiplyAmount } from '../src/common/money'
 import { rows as ROUTES } from '../src/pages/routes'
 import { returnableShare } from './actions'
-import { appErrors, blocked, DEMO, newPhone, onScreen, open, painted, settled, signIn, toastSays, useShop } from './env'
+import { blocked, DEMO, newPhone, onScreen, open, painted, settled, toastSays, useShop } from './env'
 
 const use = useShop({ reset: true })
-
-
-/** Signed in, with a watch on what must never happen: an error of the app, or a script of the input running. */
-async function phone() {
-  const p = await newPhone(use.browser)
-  const errors = appErrors(p.page)
-  p.page.on('dialog', (d) => { errors.push(`dialog: ${d.message()}`); void d.dismiss() })
-  await signIn(p.page, use.shop.base)
-  return { ...p, errors }
-}
 
 const pwned = (page: Page) => page.evaluate(() => (window as { __pwned?: unknown }).__pwned)
 
@@ -62,7 +52,7 @@ async function holdsAsText(page: Page, name: string, field: Locator) {
 
 describe('free text', () => {
   it('every free-text field takes 5 000 characters, emoji, right-to-left text, a script and SQL-looking text, and holds them as text', async () => {
-    const { context, page, errors } = await phone()
+    const { context, page, errors } = await use.phone()
     for (const [name, route, placeholder] of textFields) {
       await page.goto(`${use.shop.base}/#/${route}`)
       const field = onScreen(page).getByPlaceholder(placeholder)
@@ -74,7 +64,7 @@ describe('free text', () => {
   })
 
   it('a saved address with a hostile name and street shows them as plain text', async () => {
-    const { context, page, errors } = await phone()
+    const { context, page, errors } = await use.phone()
     const token = (await use.shop.call('login', DEMO)).data.token
     const name = '<b>王</b>😀\u202Eעברית'
     const street = `<img src=x onerror="window.__pwned=1">${"' OR 1=1 --"}`
@@ -110,7 +100,7 @@ describe('the cellar return', () => {
   ]
 
   it('its four fields hold hostile text as text and send it as typed; the cases box keeps a whole count within its limit', async () => {
-    const { context, page, errors } = await phone()
+    const { context, page, errors } = await use.phone()
     const token = (await use.shop.call('login', DEMO)).data.token
     const share = await returnableShare(use.shop, token)
     const { amount } = (await use.shop.call('revertIndex', { id: share }, token)).data.data
@@ -174,7 +164,7 @@ describe('amount fields', () => {
   const typed: [string, string][] = [['abc', ''], ['-50', '50'], ['12.345', '12.34'], ['1a0.5b', '10.5'], ['8.8.8', '8.88']]
 
   it('refuse letters, minus signs and a third decimal as they are typed, before any call', async () => {
-    const { context, page, errors } = await phone()
+    const { context, page, errors } = await use.phone()
     for (const [name, route, placeholder] of fields) {
       await page.goto(`${use.shop.base}/#/${route}`)
       const field = onScreen(page).getByPlaceholder(placeholder)
@@ -204,7 +194,7 @@ describe('payment payloads', () => {
   ]
 
   it.each(payloads)('a quick-pay answer %j opens nothing and runs nothing', async (payload) => {
-    const { context, page, errors } = await phone()
+    const { context, page, errors } = await use.phone()
     await page.route(url => url.pathname === '/api/rechargeAdd', route => route.fulfill({ json: { code: 200, msg: 'ok', data: payload } }))
     await page.goto(`${use.shop.base}/#/pages/cash/recharge`)
     await onScreen(page).getByPlaceholder('输入充值金额').fill('10')
@@ -230,7 +220,7 @@ describe('links', () => {
   }).toString()
 
   it('no route pays, submits or changes anything from its query alone', async () => {
-    const { context, page, errors } = await phone()
+    const { context, page, errors } = await use.phone()
     const before = await use.counts()
     const posts: string[] = []
     page.on('request', (req) => { if (req.method() === 'POST') posts.push(new URL(req.url()).pathname) })

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Envelope } from '../contract/index'
 import type { ActionRow } from './actions'
-import { appErrors, blocked, newPhone, signIn, tapThrice, useShop } from './env'
+import { blocked, tapThrice, useShop } from './env'
 
 /** What happened to the requests of one operation, in order: sent, lost (no answer) or answered; and their intent keys. */
 function traceOf(page: Page, op: string) {
@@ -28,9 +28,7 @@ export function onceTable(rows: ActionRow[]): void {
   describe('every paying or submitting action', () => {
     it.each(rows)('$name: a triple tap sends one request; its answer lost after the server acted, the screen asks again and ends with one effect', async (row) => {
       const route = await row.prepare(use.shop, use.token)
-      const { context, page } = await newPhone(use.browser)
-      const errors = appErrors(page)
-      await signIn(page, use.shop.base)
+      const { context, page, errors } = await use.phone()
       await page.goto(`${use.shop.base}/#/${route}`)
       await row.reach(page)
       const { trace, keys } = traceOf(page, row.op)
