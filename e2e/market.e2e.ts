@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { DEMO, newPhone, open, queriesTo, screen, settled, shownRoute, signIn, toastSays, typeDigits, useShop } from './env'
 
-const use = useShop({ reset: true })
+const use = useShop({ reset: true, signedIn: true })
 
 const MARKET = 'pages/jindou/jindou'
 const SALES = 'pages/jindou/jdlist'
@@ -12,10 +12,6 @@ const isOp = (op: string) => (res: Response) => new URL(res.url()).pathname === 
 
 /** The market's requests so far, as `sortType`/`sortVal`/`page`. */
 const asText = (asked: URLSearchParams[]) => asked.map(q => ['sortType', 'sortVal', 'page'].map(k => q.get(k)).join(' '))
-
-async function demoToken(): Promise<string> {
-  return (await use.shop.call('login', { mobile: DEMO.mobile, password: DEMO.password })).data.token
-}
 
 async function held(token: string): Promise<{ balance: string, gold: string }> {
   const { balance, gold } = (await use.shop.call('wallet', {}, token)).data
@@ -35,7 +31,7 @@ async function openMarket() {
 describe('fruit market', () => {
   it('buys a listing with the payment password: "购买成功", the balance down by its amount, its fruit on the fruit ledger', async () => {
     const { page, context, asked, market } = await openMarket()
-    const token = await demoToken()
+    const { token } = use
     const before = await held(token)
     const row = market.locator('.market-row').first()
     const amount = (await row.locator('.market-row__amount').innerText()).replace('￥', '')
@@ -70,7 +66,7 @@ describe('fruit market', () => {
 
   it('a wrong password closes the chooser, reloads nothing and moves nothing', async () => {
     const { page, context, asked, market } = await openMarket()
-    const token = await demoToken()
+    const { token } = use
     const before = await held(token)
     await market.locator('.market-row').first().getByRole('button', { name: '立即购买' }).click()
     await chooser(page).getByRole('button', { name: '确认支付' }).click()
@@ -107,7 +103,7 @@ describe('a lost reply', () => {
     page.on('request', (req) => {
       if (new URL(req.url()).pathname === '/api/goldBuy') keys.push((req.postDataJSON() as { intentKey: string }).intentKey)
     })
-    const token = await demoToken()
+    const { token } = use
     const before = await held(token)
     const row = market.locator('.market-row').first()
     const amount = (await row.locator('.market-row__amount').innerText()).replace('￥', '')
@@ -182,7 +178,7 @@ describe('my sales', () => {
     const asked = queriesTo(page, 'goldMySale')
     await signIn(page, use.shop.base)
     // Eleven listings in all: eight more on the market beside the seeded three.
-    const token = await demoToken()
+    const { token } = use
     for (let i = 0; i < 8; i++) expect((await use.shop.call('goldSale', { num: '1', amount: 2 }, token)).msg).toBe('ok')
     await open(page, SALES)
     const sales = screen(page, SALES)
@@ -208,7 +204,7 @@ describe('my sales', () => {
     const phone = await newPhone(use.browser)
     const { page, context } = phone
     await signIn(page, use.shop.base)
-    const token = await demoToken()
+    const { token } = use
     const before = await held(token)
     await open(page, SALES)
     await screen(page, SALES).getByRole('button', { name: '寄售平台' }).click()
