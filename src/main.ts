@@ -28,8 +28,7 @@ async function start(): Promise<void> {
   // 1-4: the kit (imported per screen), read access to the state keys, the filter and the helpers.
   installShared(app)
   const named = parseUrl(addressedTop() ?? '')
-  const namedDef = named && named.route !== ENTRY_ROUTE ? registry.find(d => d.route === named.route) : undefined
-  const signedIn = () => (namedDef ?? registry.find(d => d.route === HOME_ROUTE))
+  const namedDef = named && named.route !== ENTRY_ROUTE ? stack.def(named.route) : undefined
   if (session.state_user && namedDef) loadScreenOf(namedDef).catch(unlessLoadFailure(undefined))
   await restoring
   // 6-7: the HTTP client, reading the token on every request, and the catalogue over it.
@@ -43,7 +42,7 @@ async function start(): Promise<void> {
   installCatalogue(createCatalogue(http))
   // The first screen is known once the token is: its first requests and its picture, then its
   // code, are asked for while the app mounts.
-  const first = session.state_token ? signedIn() : registry.find(d => d.route === LOGIN_ROUTE)
+  const first = session.state_token ? namedDef ?? stack.def(HOME_ROUTE) : stack.def(LOGIN_ROUTE)
   // Out before the app mounts (a link's area table is in or nearly, the early script asked for it),
   // not a long task later.
   await first?.start?.(first === namedDef ? named?.query ?? {} : {})
