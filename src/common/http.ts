@@ -118,8 +118,8 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         body: method === 'GET' ? undefined : (params ?? {}),
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
-      const { announce = false, accept } = options
-      const data = settle<T>(reply, announce, options.quiet ?? false)
+      const { announce = false, quiet = false, accept } = options
+      const data = settle<T>(reply, announce, quiet)
       if (accept && !(await accept(data))) noAnswer('malformed', 200, announce)
       return data
     },

@@ -36,7 +36,7 @@ export function holdIntent(identity: string, intent: OpenIntent): void {
 
 /** The outcome is known: the intent is over. Only that intent, never one started since. */
 export function closeIntent(identity: string, intent: OpenIntent): void {
-  if (open.get(identity) === intent) open.delete(identity)
+  if (isStillOpen(identity, intent)) open.delete(identity)
 }
 
 export function isStillOpen(identity: string, intent: OpenIntent): boolean {
