@@ -8,6 +8,8 @@ export interface CallCounts {
   acted: Partial<Record<OpName, number>>
 }
 
+const bump = (map: Map<OpName, number>, op: OpName) => map.set(op, (map.get(op) ?? 0) + 1)
+
 /**
  * What the development server has been asked, by operation: how many calls arrived, how many it
  * finished (answered, refused or dropped), and how many changes it made. Browser tests wait on
@@ -31,12 +33,11 @@ export class CallRecord {
 
   /** A POST operation's handler went through. */
   acted(op: OpName): void {
-    this.changes.set(op, (this.changes.get(op) ?? 0) + 1)
+    bump(this.changes, op)
   }
 
   /** Counts every call of `/api/<name>` on its way in and on its way out. */
   middleware(isOp: (name: string) => name is OpName): MiddlewareHandler {
-    const bump = (map: Map<OpName, number>, op: OpName) => map.set(op, (map.get(op) ?? 0) + 1)
     return async (c, next) => {
       const name = c.req.path.replace(/^\/api\//, '')
       if (!isOp(name)) return next()
