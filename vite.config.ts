@@ -115,8 +115,25 @@ function areaAhead(): Plugin {
       }
       // An area's table with what it imports, so that it runs as soon as the start-up code asks.
       const tables: Record<string, string[]> = {}
+      // Each area's screens' own files (code, what it imports, stylesheets) beyond the table's, by
+      // route, in a small file of their own that the early script loads only for a linked screen: its
+      // code then goes out a round trip after the early script rather than once the start-up code
+      // has run, and a start without a link carries none of it.
+      const screenFiles: Record<string, string> = {}
       for (const chunk of chunks) {
-        if (chunk.facadeModuleId?.startsWith(AREA)) tables[chunk.facadeModuleId.slice(AREA.length)] = filesOf(chunk.fileName)
+        if (!chunk.facadeModuleId?.startsWith(AREA)) continue
+        const area = chunk.facadeModuleId.slice(AREA.length)
+        const own = filesOf(chunk.fileName)
+        tables[area] = own
+        const screens: Record<string, string[]> = {}
+        for (const lazy of chunk.dynamicImports) {
+          const screen = bundle[lazy]
+          const id = screen?.type === 'chunk' ? screen.facadeModuleId?.replace(/\\/g, '/') : undefined
+          if (!id?.startsWith(pagesDir) || !id.endsWith('.vue')) continue
+          screens[`pages/${id.slice(pagesDir.length, -'.vue'.length)}`] = filesOf(lazy).filter(f => !own.includes(f))
+        }
+        const ref = this.emitFile({ type: 'asset', name: `files-${area}.js`, source: `export default ${JSON.stringify(screens)}\n` })
+        screenFiles[area] = this.getFileName(ref).replace(/^assets\//, '')
       }
       // The result shapes of the requests a screen starts as it opens (`startEarly` in its
       // `.ahead.ts`), by route: asked for with the screen's code, they are in before the replies
@@ -133,10 +150,10 @@ function areaAhead(): Plugin {
       home!.push(...shapes[HOME] ?? [])
       delete shapes[SIGN_IN]
       delete shapes[HOME]
-      const code = `const t=${JSON.stringify(tables)},c=${JSON.stringify(shapes)},s=${JSON.stringify(signIn)},h=${JSON.stringify(home)},`
+      const code = `const t=${JSON.stringify(tables)},c=${JSON.stringify(shapes)},o=${JSON.stringify(screenFiles)},s=${JSON.stringify(signIn)},h=${JSON.stringify(home)},`
         + `p=(f,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=new URL(f,import.meta.url).href;if(r==='preload')l.as='style';document.head.append(l)},`
         + `a=/^#\\/(pages\\/([^/?]+)\\/[^?]*)/.exec(location.hash),r=a&&a[1],f=a&&t[a[2]];let u=null;try{u=JSON.parse(localStorage.getItem('vellora:state_user')||'null')}catch{}`
-        + `if(!a||r===${JSON.stringify(ENTRY)}||r===${JSON.stringify(HOME)}||r===${JSON.stringify(SIGN_IN)})for(const g of(u&&typeof u==='object'&&r!==${JSON.stringify(SIGN_IN)}?h:s))p(g,g.endsWith('.css')?'preload':'modulepreload');else if(f)for(const g of[...f,...(c[r]||[])])p(g,'modulepreload')\n`
+        + `if(!a||r===${JSON.stringify(ENTRY)}||r===${JSON.stringify(HOME)}||r===${JSON.stringify(SIGN_IN)})for(const g of(u&&typeof u==='object'&&r!==${JSON.stringify(SIGN_IN)}?h:s))p(g,g.endsWith('.css')?'preload':'modulepreload');else if(f){for(const g of[...f,...(c[r]||[])])p(g,'modulepreload');import(new URL(o[a[2]],import.meta.url).href).then(m=>{for(const g of m.default[r]||[])p(g,g.endsWith('.css')?'preload':'modulepreload')},()=>{})}\n`
       const ref = this.emitFile({ type: 'asset', name: 'area-ahead.js', source: code })
       const file = this.getFileName(ref)
       // Before the entry, so its request goes out first.
@@ -198,7 +215,7 @@ export default defineConfig({
       polyfill: false,
       resolveDependencies: (filename, deps, { hostType }) => {
         if (hostType === 'html') return deps
-        const rest = deps.filter(dep => !/(^|\/)(preload-helper|vue|start)-[^/]*\.js$/.test(dep) && dep !== filename)
+        const rest = deps.filter(dep => !/(^|\/)(preload-helper|start)-[^/]*\.js$/.test(dep) && dep !== filename)
         return rest.length ? [filename, ...rest] : []
       },
     },
@@ -207,18 +224,19 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // Vue on its own, so screens that use no kit control do not load the kit's base layer.
-            { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 3 },
             // The kit's base layer (helpers, icon, badge, loading, cell) with its form controls
             // (field, form, button, tick box) and their styles in one chunk: a form screen needs one
             // request for them rather than a dozen.
             { name: 'kit', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|with-install|icon|badge|loading|cell|constant|config-provider|locale|style|field|form|button|checkbox|checker|checkbox-group|cell-group)[\\/])(?!.*(use-lock-scroll|use-touch|use-visibility-change|use-tab-status|use-placeholder|use-height|use-lazy-render|on-popup-reopen|use-refs|use-sync-prop-ref|use-global-z-index|use-scope-id|mount-component|interceptor))/, priority: 2 },
-            // What the start-up code shares with the screens (stack, hooks, settings, catalogue, the
-            // loaders of the result shapes and their check) in one chunk, not six small ones.
-            { name: 'start', test: /(src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install|resultShapes)|composables[\\/]tabCode|pages[\\/]index[\\/]homeCategory)|contract[\\/](bucket|check|shapes[\\/]index))\.ts$|preload-helper/, priority: 0.9 },
+            // Vue and what the start-up code shares with the screens (stack, hooks, settings,
+            // catalogue, the loaders of the result shapes and their check) in one chunk: every start
+            // needs all of it, and one file takes one of the few connections a page gets where two
+            // or six would hold back the first screen's own files.
+            { name: 'start', test: /node_modules[\\/](@vue[\\/]|vue[\\/])|(src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install|resultShapes|firstScreen)|composables[\\/]tabCode|pages[\\/]index[\\/]homeCategory)|contract[\\/](bucket|check|shapes[\\/]index))\.ts$|preload-helper/, priority: 3 },
             // The small pieces nearly every screen of lists, records and cards uses (with its loading,
-            // failed and empty states), in one chunk rather than a dozen requests after the screen's own.
-            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useScreenRecord|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hSpinner|hLoadState|hRows)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
+            // failed and empty states), in one chunk rather than a dozen requests after the screen's own;
+            // with the picture carousel that home and goods detail, both first screens, open on.
+            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useScreenRecord|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hSpinner|hLoadState|hRows|hCarousel)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
             // A group's count-down and its members go together (goods detail, the order form), with one
             // stylesheet.
             { name: 'group', test: /src[\\/]components[\\/](hCountDown|hGroupInfo)[\\/]/, priority: 0.7 },

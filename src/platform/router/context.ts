@@ -103,12 +103,20 @@ export class PageContext {
   }
 
   private begun = false
+  private out: Promise<void> = Promise.resolve()
 
   /** Starts the screen's first requests (once), beside its code. */
   begin(): void {
     if (this.begun || !this.alive) return
     this.begun = true
-    void this.def.start?.({ ...this.query })
+    const starting = Promise.resolve(this.def.start?.({ ...this.query }))
+    // A fault of the start still reaches the error hooks; who waits is only told it is over.
+    this.out = new Promise((resolve) => { void starting.finally(resolve) })
+  }
+
+  /** Settles once the first requests `begin` started are out (or the start failed). */
+  get started(): Promise<void> {
+    return this.out
   }
 
   /** The screen has mounted: it loads, and shows at once if it is on view. */

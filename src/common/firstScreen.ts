@@ -1,0 +1,23 @@
+import { nav } from '@/platform/router'
+import { startupStack } from '@/platform/router/history'
+import { session } from './session'
+import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routes'
+
+// Screens a user without a session may be sent to by a link: sign-in, registration, recovery.
+const SIGN_IN_AREA = LOGIN_ROUTE.slice(0, LOGIN_ROUTE.lastIndexOf('/') + 1)
+
+/**
+ * Where the app goes once it may (consent given): a reload or a shared link reopens the screens it
+ * names, above home (or, without a session, above sign-in when it names a screen of signing in, as
+ * an invitation does); otherwise home or sign-in.
+ */
+export function openFirstScreen(): void {
+  const saved = startupStack()
+  if (session.state_token) {
+    if (saved.length && !saved[0]?.startsWith(ENTRY_ROUTE) && nav.relaunchAll(saved, HOME_ROUTE)) return
+    nav.switchTab(`/${HOME_ROUTE}`)
+  } else {
+    if (saved[0]?.startsWith(SIGN_IN_AREA) && nav.relaunchAll(saved, LOGIN_ROUTE)) return
+    nav.relaunch(`/${LOGIN_ROUTE}`)
+  }
+}
