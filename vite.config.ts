@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, minifySync, transformWithOxc, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
@@ -78,13 +78,13 @@ function screenAreas(): Plugin {
   }
 }
 
-// A link or a reload names its screen in the address: a tiny script of its own, which needs
-// nothing else and runs as soon as it arrives, asks for that screen's area table while the
-// start-up code is still on its way, so the screen's code goes out as soon as the start-up code
-// runs instead of one round trip later. An address that names no screen opens home for a user
-// who has signed in before (a user summary is kept), else sign-in: the script asks for that
-// screen's code and stylesheets at once. (A script of its own, not inline: the page's policy runs
-// only the app's own files.)
+// A link or a reload names its screen in the address: a tiny script in the page, which needs
+// nothing else and runs as the page is read, asks for that screen's area table and then its files
+// while the start-up code is still on its way, so the screen's code is in when the start-up code
+// runs. An address that names no screen opens home for a user who has signed in before (a user
+// summary is kept), else sign-in: the script asks for that screen's code and stylesheets at once.
+// (Inline, so its requests go out with the page's own; the page's policy allows it by its hash,
+// `inlineScriptSources` in scripts/native.ts.)
 function areaAhead(): Plugin {
   const AREA = '\0virtual:vellora-screens/'
   const here = fileURLToPath(new URL('./', import.meta.url)).replace(/\\/g, '/')
@@ -93,7 +93,7 @@ function areaAhead(): Plugin {
     name: 'vellora-area-ahead',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (html?.type !== 'asset') return
       // A chunk, the chunks it imports and their stylesheets, less what the page itself loads (the
@@ -150,14 +150,16 @@ function areaAhead(): Plugin {
       home!.push(...shapes[HOME] ?? [])
       delete shapes[SIGN_IN]
       delete shapes[HOME]
-      const code = `const t=${JSON.stringify(tables)},c=${JSON.stringify(shapes)},o=${JSON.stringify(screenFiles)},s=${JSON.stringify(signIn)},h=${JSON.stringify(home)},`
-        + `p=(f,r)=>{const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=new URL(f,import.meta.url).href;if(r==='preload')l.as='style';document.head.append(l)},`
-        + `a=/^#\\/(pages\\/([^/?]+)\\/[^?]*)/.exec(location.hash),r=a&&a[1],f=a&&t[a[2]];let u=null;try{u=JSON.parse(localStorage.getItem('vellora:state_user')||'null')}catch{}`
-        + `if(!a||r===${JSON.stringify(ENTRY)}||r===${JSON.stringify(HOME)}||r===${JSON.stringify(SIGN_IN)})for(const g of(u&&typeof u==='object'&&r!==${JSON.stringify(SIGN_IN)}?h:s))p(g,g.endsWith('.css')?'preload':'modulepreload');else if(f){for(const g of[...f,...(c[r]||[])])p(g,'modulepreload');import(new URL(o[a[2]],import.meta.url).href).then(m=>{for(const g of m.default[r]||[])p(g,g.endsWith('.css')?'preload':'modulepreload')},()=>{})}\n`
-      const ref = this.emitFile({ type: 'asset', name: 'area-ahead.js', source: code })
-      const file = this.getFileName(ref)
-      // Before the entry, so its request goes out first.
-      html.source = String(html.source).replace(/(\s*)<script type="module"/, `$1<script type="module" async crossorigin src="./${file}"></script>$&`)
+      const dir = entry ? entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1) : ''
+      const files = { dir, tables, shapes, screens: screenFiles, signIn, home, routes: { entry: ENTRY, home: HOME, signIn: SIGN_IN } }
+      // The page's first script, compiled alone (it imports nothing) and called with the files.
+      const early = await transformWithOxc(readFileSync(`${here}src/platform/early.ts`, 'utf8'), 'early.ts', { lang: 'ts', target: 'es2020' })
+      const body = early.code.replace(/^export /gm, '')
+      const code = minifySync('early.js', `(()=>{${body}\nstartEarly(${JSON.stringify(files)})})()`, { compress: true, mangle: true }).code.trim()
+      // In the page itself, before the entry and the stylesheets: a plain script, which runs as it is
+      // read (a module would wait for the stylesheets), so its requests go out with the page's own,
+      // a round trip sooner than a script file's could. The page's policy allows it by its hash.
+      html.source = String(html.source).replace(/(\s*)<script type="module"/, `$1<script>${code}</script>$&`)
     },
   }
 }

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join, relative } from 'node:path'
-import { cap, NATIVE_WEB_DIR, prepareNativeWeb } from './native.ts'
+import { cap, inlineScriptSources, NATIVE_WEB_DIR, prepareNativeWeb } from './native.ts'
 
 const SAMPLE_HOSTS = { server: 'https://api.shop.test', storage: ['https://oss.shop.test'] as string[] }
 const ANDROID_WEB = 'android/app/src/main/assets/public'
@@ -74,7 +74,9 @@ check('the shell page carries the content security policy', () => {
   const allowed = new Set([SAMPLE_HOSTS.server, ...SAMPLE_HOSTS.storage])
   const stray = [...origins].filter(o => !allowed.has(o))
   if (stray.length) return `the policy names other hosts: ${stray.join(', ')}`
-  if (!/script-src 'self'(;|$)/.test(policy)) return 'scripts may come from elsewhere than the app'
+  if (!/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*(;|$)/.test(policy)) return 'scripts may come from elsewhere than the app'
+  const inline = inlineScriptSources(page)
+  if (!inline.every(source => policy.includes(source))) return 'an inline script of the page is not allowed by its hash'
   if (!policy.includes(`connect-src 'self' ${SAMPLE_HOSTS.server} ${SAMPLE_HOSTS.storage[0]}`)) return 'connections are not limited to the server and the storage'
   return ''
 })

@@ -3,6 +3,7 @@
 // The functions are shared with the build check (scripts/check-native.ts) and the browser tests.
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 
 export const NATIVE_WEB_DIR = 'dist-native'
@@ -43,12 +44,13 @@ export function shellHosts(env: NodeJS.ProcessEnv = process.env): ShellHosts {
  * The shell's content security policy: code only from the app itself; data and pictures from the
  * app, the operator's server and the object storage; no plug-ins, frames, forms or base address.
  */
-export function contentSecurityPolicy({ server, storage = [] }: ShellHosts): string {
+export function contentSecurityPolicy({ server, storage = [], scripts = [] }: ShellHosts & { scripts?: readonly string[] }): string {
   const remote = [...new Set([server, ...storage].filter(Boolean))]
   const with_ = (...sources: string[]) => [...sources, ...remote].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The app's files, and the page's own inline scripts by the hash of their text.
+    ["script-src 'self'", ...scripts].join(' '),
     // Stylesheets only from the app: run-time styles are set through the DOM, which the policy
     // allows, and the sanitiser drops style attributes from server HTML.
     "style-src 'self'",
@@ -64,9 +66,22 @@ export function contentSecurityPolicy({ server, storage = [] }: ShellHosts): str
   ].join('; ')
 }
 
+/**
+ * The policy's sources for a page's inline scripts (the start-up script the build writes into the
+ * page): each one allowed by the hash of its text, so no other inline script runs.
+ */
+export function inlineScriptSources(html: string): string[] {
+  const sources: string[] = []
+  for (const [, attributes = '', text = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue
+    sources.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+  }
+  return sources
+}
+
 /** The page with the policy as its first element after the character set. */
 export function withContentSecurityPolicy(html: string, hosts: ShellHosts): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(hosts)}" />`
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ ...hosts, scripts: inlineScriptSources(html) })}" />`
   if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error('index.html already carries a content security policy')
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
   if (!charset) throw new Error('index.html has no <meta charset>: the policy must come before any script')

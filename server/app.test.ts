@@ -211,7 +211,9 @@ describe('the served app', () => {
     const { tmpdir } = await import('node:os')
     const { join } = await import('node:path')
     const root = mkdtempSync(join(tmpdir(), 'vellora-app-'))
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>')
+    // The build's start-up script sits in the page: the policy allows that text, by its hash, and no other.
+    const startUp = 'document.title="app"'
+    writeFileSync(join(root, 'index.html'), `<!doctype html><title>app</title><script type="module">${startUp}</script><script type="module" src="./assets/x.js"></script>`)
     const { app } = testServer({ staticDir: root, storageOrigin: 'https://oss.example.com/upload' })
     for (const path of ['/', '/index.html']) {
       const res = await app.request(path)
@@ -221,6 +223,8 @@ describe('the served app', () => {
         "img-src 'self' data: blob: https://oss.example.com", "connect-src 'self' https://oss.example.com"]) {
         expect(policy).toContain(part)
       }
+      const { createHash } = await import('node:crypto')
+      expect(/script-src ([^;]*)/.exec(policy)?.[1]).toBe(`'self' 'sha256-${createHash('sha256').update(startUp).digest('base64')}'`)
       expect(res.headers.get('x-content-type-options')).toBe('nosniff')
       expect(res.headers.get('referrer-policy')).toBe('no-referrer')
     }

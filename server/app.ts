@@ -1,8 +1,10 @@
+import { readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
+import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { bodyLimit } from 'hono/body-limit'
-import { contentSecurityPolicy } from '../scripts/native'
+import { contentSecurityPolicy, inlineScriptSources } from '../scripts/native'
 import { INTENT_KEY, INTENT_KEY_PATTERN, isIntentOp, isPublicOp, operations, opNames, SchemaError, type Envelope, type OpName, type Schema } from '../contract/index'
 import { createClock, type Clock } from './clock'
 import type { Db } from './db'
@@ -101,9 +103,23 @@ function dropConnection(c: Context<Env>): Response {
  * connections to its own origin and the storage host, no plug-ins, no base address), and as a
  * header it can also forbid framing.
  */
-export function servedAppPolicy(storageOrigin?: string): string {
+export function servedAppPolicy(storageOrigin?: string, scripts: readonly string[] = []): string {
   const storage = storageOrigin ? [new URL(storageOrigin).origin] : []
-  return `${contentSecurityPolicy({ storage })}; frame-ancestors 'none'`
+  return `${contentSecurityPolicy({ storage, scripts })}; frame-ancestors 'none'`
+}
+
+/** The policy of the built app in `root`, allowing its page's inline scripts; read again when the page changes. */
+function builtAppPolicy(root: string, storageOrigin?: string): () => string {
+  const page = join(root, 'index.html')
+  let kept: { mtimeMs: number, policy: string } | undefined
+  return () => {
+    const mtimeMs = statSync(page, { throwIfNoEntry: false })?.mtimeMs ?? -1
+    if (kept?.mtimeMs !== mtimeMs) {
+      const html = mtimeMs < 0 ? '' : readFileSync(page, 'utf8')
+      kept = { mtimeMs, policy: servedAppPolicy(storageOrigin, inlineScriptSources(html)) }
+    }
+    return kept.policy
+  }
 }
 
 const BODY_LIMIT = 1024 * 1024
@@ -321,10 +337,10 @@ export function createServer(options: ServerOptions = {}): { app: Hono<Env>, sta
   app.all('/sandbox/*', c => c.json(refused(404, '接口不存在'), 404))
 
   if (options.staticDir) {
-    const policy = servedAppPolicy(options.storageOrigin)
+    const policy = builtAppPolicy(options.staticDir, options.storageOrigin)
     app.use('*', async (c, next) => {
       await next()
-      c.header('Content-Security-Policy', policy)
+      c.header('Content-Security-Policy', policy())
     })
     app.use('*', builtApp(options.staticDir))
   }
