@@ -1,5 +1,6 @@
 import { defineConfig, minifySync, transformWithOxc, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { bucketOf } from './contract/bucket.ts'
@@ -96,6 +97,7 @@ function areaAhead(): Plugin {
     async generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (html?.type !== 'asset') return
+      const dirOf = (chunk: { fileName: string } | undefined) => chunk ? chunk.fileName.slice(0, chunk.fileName.lastIndexOf('/') + 1) : ''
       // A chunk, the chunks it imports and their stylesheets, less what the page itself loads (the
       // start-up code and what it imports).
       const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
@@ -113,28 +115,6 @@ function areaAhead(): Plugin {
         if (top) visit(top)
         return [...files].map(f => f.replace(/^assets\//, ''))
       }
-      // An area's table with what it imports, so that it runs as soon as the start-up code asks.
-      const tables: Record<string, string[]> = {}
-      // Each area's screens' own files (code, what it imports, stylesheets) beyond the table's, by
-      // route, in a small file of their own that the early script loads only for a linked screen: its
-      // code then goes out a round trip after the early script rather than once the start-up code
-      // has run, and a start without a link carries none of it.
-      const screenFiles: Record<string, string> = {}
-      for (const chunk of chunks) {
-        if (!chunk.facadeModuleId?.startsWith(AREA)) continue
-        const area = chunk.facadeModuleId.slice(AREA.length)
-        const own = filesOf(chunk.fileName)
-        tables[area] = own
-        const screens: Record<string, string[]> = {}
-        for (const lazy of chunk.dynamicImports) {
-          const screen = bundle[lazy]
-          const id = screen?.type === 'chunk' ? screen.facadeModuleId?.replace(/\\/g, '/') : undefined
-          if (!id?.startsWith(pagesDir) || !id.endsWith('.vue')) continue
-          screens[`pages/${id.slice(pagesDir.length, -'.vue'.length)}`] = filesOf(lazy).filter(f => !own.includes(f))
-        }
-        const ref = this.emitFile({ type: 'asset', name: `files-${area}.js`, source: `export default ${JSON.stringify(screens)}\n` })
-        screenFiles[area] = this.getFileName(ref).replace(/^assets\//, '')
-      }
       // The result shapes of the requests a screen starts as it opens (`startEarly` in its
       // `.ahead.ts`), by route: asked for with the screen's code, they are in before the replies
       // rather than queued behind the screen's files.
@@ -150,8 +130,30 @@ function areaAhead(): Plugin {
       home!.push(...shapes[HOME] ?? [])
       delete shapes[SIGN_IN]
       delete shapes[HOME]
-      const dir = entry ? entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1) : ''
-      const files = { dir, tables, shapes, screens: screenFiles, signIn, home, routes: { entry: ENTRY, home: HOME, signIn: SIGN_IN } }
+      // For a linked screen: its area's table (with what it imports), the result shapes of its first
+      // requests and its own files (code, what it imports, stylesheets), in a tiny file of its own
+      // that the page's first script loads only for that screen, so the page carries no table of
+      // them: the screen's code then goes out a round trip after the page rather than once the
+      // start-up code has run. The files are named by their route, in a folder named by what they hold.
+      const lists: [string, string[]][] = []
+      for (const chunk of chunks) {
+        if (!chunk.facadeModuleId?.startsWith(AREA)) continue
+        const table = filesOf(chunk.fileName)
+        for (const lazy of chunk.dynamicImports) {
+          const screen = bundle[lazy]
+          const id = screen?.type === 'chunk' ? screen.facadeModuleId?.replace(/\\/g, '/') : undefined
+          if (!id?.startsWith(pagesDir) || !id.endsWith('.vue')) continue
+          const route = id.slice(pagesDir.length, -'.vue'.length)
+          lists.push([route, [...new Set([...table, ...shapes[`pages/${route}`] ?? [], ...filesOf(lazy)])]])
+        }
+      }
+      const listsDir = `ahead-${createHash('sha256').update(JSON.stringify(lists)).digest('base64url').slice(0, 8)}/`
+      for (const [screen, list] of lists) {
+        this.emitFile({ type: 'asset', fileName: `${dirOf(entry)}${listsDir}${screen.replace(/\//g, '-')}.js`, source: `export default ${JSON.stringify(list.map(f => `../${f}`))}\n` })
+      }
+      const dir = dirOf(entry)
+      const server = process.env.VELLORA_PROD_HOST ? new URL(process.env.VELLORA_PROD_HOST).origin : undefined
+      const files = { dir, lists: listsDir, signIn, home, routes: { entry: ENTRY, home: HOME, signIn: SIGN_IN }, server }
       // The page's first script, compiled alone (it imports nothing) and called with the files.
       const early = await transformWithOxc(readFileSync(`${here}src/platform/early.ts`, 'utf8'), 'early.ts', { lang: 'ts', target: 'es2020' })
       const body = early.code.replace(/^export /gm, '')
@@ -236,9 +238,8 @@ export default defineConfig({
             // or six would hold back the first screen's own files.
             { name: 'start', test: /node_modules[\\/](@vue[\\/]|vue[\\/])|(src[\\/](platform[\\/](index|router[\\/](index|stack|context|url|hooks|scroll|preload|types))|common[\\/](config|validate|api|http|routes|session|searchHistory|install|resultShapes|firstScreen)|composables[\\/]tabCode|pages[\\/]index[\\/]homeCategory)|contract[\\/](bucket|check|shapes[\\/]index))\.ts$|preload-helper/, priority: 3 },
             // The small pieces nearly every screen of lists, records and cards uses (with its loading,
-            // failed and empty states), in one chunk rather than a dozen requests after the screen's own;
-            // with the picture carousel that home and goods detail, both first screens, open on.
-            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useScreenRecord|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hSpinner|hLoadState|hRows|hCarousel)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
+            // failed and empty states), in one chunk rather than a dozen requests after the screen's own.
+            { name: 'shared', test: /src[\\/](composables[\\/](paging|usePagedList|useScreenRecord|useLatest|useContact|useDailySign)|common[\\/](filters|helpers|upgrade|money|heldAddress)|components[\\/](hEmpty|hSpinner|hLoadState|hRows)[\\/]|components[\\/]timeProgress[\\/]groupTime)/, priority: 0.8 },
             // A group's count-down and its members go together (goods detail, the order form), with one
             // stylesheet.
             { name: 'group', test: /src[\\/]components[\\/](hCountDown|hGroupInfo)[\\/]/, priority: 0.7 },

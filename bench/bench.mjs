@@ -140,6 +140,15 @@ function track(page, cdp) {
   cdp.on('Network.loadingFailed', (e) => { if (early(e.requestId)) seen.requests += 1 })
   page.on('response', async (res) => {
     const type = res.request().resourceType()
+    // The page's own inline scripts are JS of the screen too.
+    if (type === 'document') {
+      try {
+        for (const [, text] of (await res.text()).matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) seen.js += gzipSync(text).length
+      } catch {
+        // body gone with a closed page
+      }
+      return
+    }
     if (type !== 'script' && type !== 'stylesheet') return
     try {
       const gz = gzipSync(await res.body()).length

@@ -153,9 +153,17 @@ describe('first-screen budget', () => {
     const openedAt = Date.now()
     page.on('response', (res) => {
       const type = res.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
       const startedAt = res.request().timing().startTime
       if (startedAt < openedAt) return
+      // The page's own inline scripts are JS of the screen too.
+      if (type === 'document') {
+        bodies.push(res.text().then((html) => {
+          const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(m => m[1]).join('')
+          files.set(res.url(), { type: 'js', bytes: gzipSync(inline).length })
+        }, () => undefined))
+        return
+      }
+      if (type !== 'script' && type !== 'stylesheet') return
       bodies.push(res.body().then((b) => {
         if (startedAt <= shownAt) files.set(res.url(), { type: type === 'script' ? 'js' : 'css', bytes: gzipSync(b).length })
       }, () => undefined))

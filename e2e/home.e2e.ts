@@ -202,6 +202,34 @@ describe('home screen', () => {
   })
 })
 
+describe('a returning user\'s start', () => {
+  it('the page itself asks for home and its first goods page before the app\'s code has run, under the served policy; the app takes both replies', async () => {
+    const { context, page, errors } = await use.phone()
+    const homeReady = () => page.locator('.v-page[data-route="pages/index/index"] .home-card').first().waitFor()
+    await homeReady()
+    // A start signed in notes its first reads; the next start from the same address sends them.
+    await page.reload()
+    await homeReady()
+    const before = await settled(page)
+    // The app's start-up code is held until both reads have reached the server.
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const reads = Promise.all(['/api/home', '/api/homeGoods'].map(path => page.waitForRequest(r => new URL(r.url()).pathname === path)))
+    await page.reload({ waitUntil: 'commit' })
+    await reads
+    release()
+    await homeReady()
+    const after = await settled(page)
+    for (const op of ['home', 'homeGoods'] as const) expect((after.arrived[op] ?? 0) - (before.arrived[op] ?? 0)).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('upgrade check', () => {
   it('a newer published version opens the pop-up once per run; "稍后再说" closes it, "立即更新" loads the app again', async () => {
     const { context, page } = await newPhone(use.browser)

@@ -6,16 +6,15 @@ import { rows } from './routes'
 export { rows, tabBar } from './routes'
 
 import areas, { first, firstAhead } from 'virtual:vellora-screen-areas'
-import guide from './index/guide.vue'
 
 /** Where a route's screen lives: "pages/order/detail" → "/src/pages/order/detail.vue". */
 export const screenFile = (route: string): string => `/src/${route}.vue`
 
 // Each built screen is its own chunk, loaded when its page first opens; a route whose screen is not
-// built yet resolves to nothing (the shared "not available yet" page). The entry page, which decides
-// where the app goes, ships with the start-up code.
+// built yet resolves to nothing (the shared "not available yet" page). The entry page opens only
+// until the first start's consent is given, so it is a file of its own.
 function loader(route: string): RouteDef['load'] {
-  if (route === ENTRY_ROUTE) return () => Promise.resolve({ default: guide as Component })
+  if (route === ENTRY_ROUTE) return () => import('./index/guide.vue') as Promise<{ default: Component }>
   const firstScreen = first[screenFile(route)]
   if (firstScreen) return firstScreen
   const area = areas[route.split('/')[1] ?? '']

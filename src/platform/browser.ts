@@ -5,8 +5,9 @@ import { browserTransport } from './transport'
 import { createBrowserSystem } from './system'
 import { browserDevice, browserService } from './device'
 import { createCredentialStore } from './credentials'
+import { takeEarlyToken, TOKEN_ID } from './early'
 import { unavailablePayment, unavailableWechat } from './unavailable'
-import type { PaymentService } from './types'
+import type { CredentialStore, PaymentService } from './types'
 
 /** Local storage, or memory where the browser refuses it. */
 export function localStorageOrMemory() {
@@ -29,7 +30,18 @@ export function createBrowserPlatform(): Platform {
     device: browserDevice,
     payment: developmentPayment(),
     wechat: unavailableWechat,
-    credentials: createCredentialStore(),
+    credentials: withEarlyToken(createCredentialStore()),
+  }
+}
+
+/** The store, whose first read of the token takes the one the page's first script has made already. */
+function withEarlyToken(store: CredentialStore): CredentialStore {
+  return {
+    ...store,
+    get: (id) => {
+      const early = id === TOKEN_ID ? takeEarlyToken() : undefined
+      return early ? early.catch(() => store.get(id)) : store.get(id)
+    },
   }
 }
 

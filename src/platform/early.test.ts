@@ -48,17 +48,18 @@ describe('reads sent by the page before the app, taken by its transport', () => 
     browserTransport.request({ method, url, headers: { Authorization: `Bearer ${token}` }, body: method === 'POST' ? {} : undefined })
 
   it('sends the kept reads of this address with the kept token, and the app\'s same request takes the reply once', async () => {
-    localStorage.setItem(START_READS_KEY, JSON.stringify(withStartReads(undefined, '', ['/api/home', '/api/homeGoods?page=1&id=2', 'https://elsewhere.test/x'])))
-    await sendStartReads('', async () => 'tok')
-    // Only the app's own addresses go out.
-    expect(fetched).toEqual([{ url: '/api/home', auth: 'Bearer tok' }, { url: '/api/homeGoods?page=1&id=2', auth: 'Bearer tok' }])
+    const reads = ['/api/home', '/api/homeGoods?page=1&id=2', 'https://elsewhere.test/x', '//elsewhere.test/y', 'https://api.shop.test/api/sign']
+    localStorage.setItem(START_READS_KEY, JSON.stringify(withStartReads(undefined, '', reads)))
+    await sendStartReads('', async () => 'tok', 'https://api.shop.test')
+    // The token goes only to the page's own origin and the operator's server.
+    expect(fetched).toEqual(['/api/home', '/api/homeGoods?page=1&id=2', 'https://api.shop.test/api/sign'].map(url => ({ url, auth: 'Bearer tok' })))
 
     const first = await request('/api/home', 'tok')
     expect(first).toMatchObject({ status: 200, body: { data: { from: '/api/home', n: 1 } } })
-    expect(fetched).toHaveLength(2)
+    expect(fetched).toHaveLength(3)
     // Taken once: the same request again goes to the server.
     await request('/api/home', 'tok')
-    expect(fetched).toHaveLength(3)
+    expect(fetched).toHaveLength(4)
   })
 
   it.each([

@@ -24,7 +24,9 @@ export function withStartReads(kept: unknown, at: string, urls: readonly string[
 
 /** Replies started by this script, by request: `GET <url>`. */
 export interface EarlyReply { auth: string, sentAt: number, reply: Promise<Response> }
-export const EARLY_REPLIES = '__velloraEarly'
+/** What this script hands the app: the replies it started and the token it read (taken once). */
+interface Early { replies: Map<string, EarlyReply>, token?: Promise<string | undefined> }
+export const EARLY = '__velloraEarly'
 /** An early reply older than this is left: the app asks afresh. */
 export const EARLY_REPLY_MS = 10_000
 
@@ -36,15 +38,16 @@ export const TOKEN_ID = 'vellora:state_token'
 export interface StartFiles {
   /** Where the files lie, against the page's address. */
   dir: string
-  /** An area's table of screens with what it imports. */
-  tables: Record<string, string[]>
-  /** The result shapes of the requests a screen starts as it opens. */
-  shapes: Record<string, string[]>
-  /** The file listing an area's screens' own files, by route. */
-  screens: Record<string, string>
+  /**
+   * The folder of the files listing what each screen needs when a link opens it ("order-detail.js"
+   * for pages/order/detail): its area's table, the shapes of its first replies, its own files.
+   */
+  lists: string
   signIn: string[]
   home: string[]
   routes: { entry: string, home: string, signIn: string }
+  /** The operator's server when it is not the page's own origin. */
+  server?: string
 }
 
 /**
@@ -85,47 +88,79 @@ function asked<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-/** The session token as the credential store sealed it, or nothing (never a key made here). */
-export async function readToken(): Promise<string | undefined> {
+/** A secret as the credential store sealed it, or nothing (never a store or a key made here). */
+export async function readSecret(id: string): Promise<string | undefined> {
   // An insecure page has no `crypto.subtle`, whatever the typings say.
   const subtle: SubtleCrypto | undefined = typeof crypto === 'undefined' ? undefined : crypto.subtle
   if (typeof indexedDB === 'undefined' || subtle === undefined) return undefined
   const open = indexedDB.open(SECRET_DB)
   // A first start has no store: make none here (the credential store makes it as it should).
   open.onupgradeneeded = () => open.transaction?.abort()
-  const db = await asked(open)
+  const db = await asked(open).catch((error: unknown) => {
+    if (open.error?.name === 'AbortError') return undefined
+    throw error
+  })
+  if (!db) return undefined
   try {
     if (!db.objectStoreNames.contains('keys') || !db.objectStoreNames.contains('secrets')) return undefined
     const key = await asked(db.transaction('keys', 'readonly').objectStore('keys').get('master')) as CryptoKey | undefined
-    const sealed = await asked(db.transaction('secrets', 'readonly').objectStore('secrets').get(TOKEN_ID)) as { iv: Uint8Array, data: ArrayBuffer } | undefined
-    if (!key || !sealed) return undefined
-    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
-    return new TextDecoder().decode(plain)
+    if (!key) return undefined
+    const sealed = await asked(db.transaction('secrets', 'readonly').objectStore('secrets').get(id)) as { iv: Uint8Array, data: ArrayBuffer } | undefined
+    if (!sealed) return undefined
+    try {
+      return new TextDecoder().decode(await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data))
+    } catch {
+      return undefined // sealed under a key that no longer exists
+    }
   } finally {
     db.close()
   }
 }
 
-/** Sends the reads the last start from this address sent, with the kept token. */
-export async function sendStartReads(at: string, token: () => Promise<string | undefined> = readToken): Promise<void> {
+export const readToken = (): Promise<string | undefined> => readSecret(TOKEN_ID)
+
+/** The token this script read, for the app's start (once); nothing when it read none. */
+export function takeEarlyToken(): Promise<string | undefined> | undefined {
+  const early = handOver()
+  const { token } = early
+  delete early.token
+  return token
+}
+
+/**
+ * Sends the reads the last start from this address sent, with the kept token: only to the page's
+ * own origin or the operator's server.
+ */
+export async function sendStartReads(at: string, token: () => Promise<string | undefined> = readToken, server?: string): Promise<void> {
   const urls = read<StartReads>(START_READS_KEY)?.[at]
   if (!Array.isArray(urls) || urls.length === 0) return
   const value = await token().catch(() => undefined)
   if (!value) return
   const auth = `Bearer ${value}`
-  const replies = earlyReplies()
+  const { replies } = handOver()
+  const allowed = new Set([location.origin, server])
   for (const url of urls) {
-    if (typeof url !== 'string' || !url.startsWith('/')) continue
+    if (typeof url !== 'string' || !allowed.has(originOf(url))) continue
     const reply = fetch(url, { headers: { Accept: 'application/json', Authorization: auth }, credentials: 'omit' })
     reply.catch(() => undefined)
     replies.set(`GET ${url}`, { auth, sentAt: performance.now(), reply })
   }
 }
 
-export function earlyReplies(): Map<string, EarlyReply> {
-  const holder = globalThis as unknown as Record<string, Map<string, EarlyReply> | undefined>
-  return holder[EARLY_REPLIES] ??= new Map()
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url, location.href).origin
+  } catch {
+    return undefined
+  }
 }
+
+function handOver(): Early {
+  const holder = globalThis as unknown as Record<string, Early | undefined>
+  return holder[EARLY] ??= { replies: new Map() }
+}
+
+export const earlyReplies = (): Map<string, EarlyReply> => handOver().replies
 
 /** Runs as the page is read. */
 export function startEarly(files: StartFiles): void {
@@ -137,15 +172,16 @@ export function startEarly(files: StartFiles): void {
     const user = read<unknown>('vellora:state_user')
     for (const file of (user && typeof user === 'object' && route !== signIn ? files.home : files.signIn)) preload(file, base)
   } else {
-    const area = route.split('/')[1] ?? ''
-    for (const file of [...files.tables[area] ?? [], ...files.shapes[route] ?? []]) preload(file, base)
-    const list = files.screens[area]
-    if (list) {
-      import(/* @vite-ignore */ new URL(list, base).href).then(
-        (m: { default: Record<string, string[]> }) => { for (const file of m.default[route] ?? []) preload(file, base) },
-        () => undefined,
-      )
-    }
+    // A route with no screen built has no list: the import fails, and nothing is asked for.
+    const list = new URL(`${files.lists}${route.slice('pages/'.length).replace(/\//g, '-')}.js`, base)
+    import(/* @vite-ignore */ list.href).then(
+      (m: { default: string[] }) => { for (const file of m.default) preload(file, list) },
+      () => undefined,
+    )
   }
-  void sendStartReads(startAddress(location.hash, files.routes)).catch(() => undefined)
+  // Read once: the app's start takes the same token rather than reading the store again.
+  const token = readToken()
+  token.catch(() => undefined)
+  handOver().token = token
+  void sendStartReads(startAddress(location.hash, files.routes), () => token, files.server).catch(() => undefined)
 }

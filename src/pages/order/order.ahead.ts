@@ -1,9 +1,8 @@
 import { startEarly } from '@/common/api'
-import { tabCode } from '@/composables/tabCode'
 import type { Ahead } from '@/platform/router'
-import { ORDER_CURRENT } from './order.rules'
 
 export default {
-  // The list opens on its first tab.
-  first: () => { startEarly('orderList', { current: tabCode(ORDER_CURRENT, 0), page: 1 }) },
+  // The list opens on its first tab, whose code is 0 (`ORDER_CURRENT`; a test holds them equal):
+  // the list's rules stay out of the area's table.
+  first: () => { startEarly('orderList', { current: 0, page: 1 }) },
 } satisfies Ahead
