@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { bucketOf } from './contract/bucket.ts'
+import { inlineScriptSources } from './scripts/native.ts'
 
 const apiTarget = process.env.VELLORA_API_TARGET ?? 'http://127.0.0.1:8787'
 const slimIcons = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))
@@ -162,6 +163,8 @@ function areaAhead(): Plugin {
       // read (a module would wait for the stylesheets), so its requests go out with the page's own,
       // a round trip sooner than a script file's could. The page's policy allows it by its hash.
       html.source = String(html.source).replace(/(\s*)<script type="module"/, `$1<script>${code}</script>$&`)
+      // For an operator's host: the policy's script sources that let the page run.
+      this.emitFile({ type: 'asset', fileName: 'script-src.txt', source: `${["'self'", ...inlineScriptSources(String(html.source))].join(' ')}\n` })
     },
   }
 }

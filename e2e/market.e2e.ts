@@ -34,6 +34,8 @@ describe('fruit market', () => {
     const { token } = use
     const before = await held(token)
     const row = market.locator('.market-row').first()
+    // Rows are drawn as they come on view: their text is read once drawn.
+    await expect.poll(() => row.innerText()).toContain('立即购买')
     const amount = (await row.locator('.market-row__amount').innerText()).replace('￥', '')
     const fruit = (await row.locator('.market-row__num').innerText()).replace('水果*', '')
 

@@ -94,9 +94,10 @@ describe('pending amounts', () => {
     const { page, context } = await openAt('pages/cash/notAmount')
     const rows = page.locator('.ledger-row')
     await expect.poll(() => rows.count()).toBe(2)
-    expect(await rows.first().innerText()).toMatch(/单号：GB\d+/)
-    expect(await rows.first().locator('.ledger-row__amount').innerText()).toMatch(/^\+ \d+\.\d{2}$/)
-    expect(await rows.first().getByRole('timer').innerText()).toMatch(/^(\d+天)?\d{2}时\d{2}分\d{2}秒$/)
+    // Rows are drawn as they come on view: their text is read once drawn.
+    await expect.poll(() => rows.first().innerText()).toMatch(/单号：GB\d+/)
+    await expect.poll(() => rows.first().locator('.ledger-row__amount').innerText()).toMatch(/^\+ \d+\.\d{2}$/)
+    await expect.poll(() => rows.first().getByRole('timer').innerText()).toMatch(/^(\d+天)?\d{2}时\d{2}分\d{2}秒$/)
     await context.close()
   })
 

@@ -6,6 +6,6 @@ import ahead from './order.ahead'
 vi.mock('@/common/api', () => ({ startEarly: vi.fn() }))
 
 it('the request started ahead is the one the list makes for its first tab', () => {
-  ahead.first({})
+  ahead.first()
   expect(startEarly).toHaveBeenCalledWith('orderList', { current: ORDER_CURRENT[0], page: 1 })
 })
