@@ -48,5 +48,8 @@ export const xssCorpus: [string, string][] = [
   ['null byte in a tag', '<scr\u0000ipt>window.__pwned=1</scr\u0000ipt><img src=x onerror\u0000="window.__pwned=2">'],
   ['data attributes and aria', '<p data-bind="window.__pwned=1" aria-label="x" is="x-evil">自定义</p>'],
   ['custom element', '<x-evil onclick="window.__pwned=1">自定义元素</x-evil>'],
+  ['markup inside allowed attributes', '<p title="</p><img src=x onerror=window.__pwned=\'title\'>">标题</p><img alt="<img src=x onerror=window.__pwned=1>" src="/static/logo.png">'],
+  ['raw text inside an unknown element', '<div><xmp><img src=x onerror="window.__pwned=\'xmp\'"></xmp><p>段落</p><plaintext><img src=x onerror=window.__pwned=1>'],
+  ['form controls inside a table', '<table><form><input autofocus onfocus="window.__pwned=\'table\'"></form><tr><td>格<select><template><img src=x onerror=window.__pwned=1></template></select></td></tr></table>'],
   ['dialog opening itself', '<dialog open onclose="window.__pwned=1">对话框</dialog>'],
 ]
