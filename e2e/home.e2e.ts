@@ -203,28 +203,33 @@ describe('home screen', () => {
 })
 
 describe('a returning user\'s start', () => {
-  it('the page itself asks for home and its first goods page before the app\'s code has run, under the served policy; the app takes both replies', async () => {
+  it('the page itself asks for home\'s first reads before the app\'s code has run, under the served policy; the app takes the replies', async () => {
     const { context, page, errors } = await use.phone()
     const homeReady = () => page.locator('.v-page[data-route="pages/index/index"] .home-card').first().waitFor()
     await homeReady()
-    // A start signed in notes its first reads; the next start from the same address sends them.
-    await page.reload()
-    await homeReady()
-    const before = await settled(page)
-    // The app's start-up code is held until both reads have reached the server.
-    let release = () => undefined as void
-    const held = new Promise<void>((resolve) => { release = resolve })
-    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
-    const reads = Promise.all(['/api/home', '/api/homeGoods'].map(path => page.waitForRequest(r => new URL(r.url()).pathname === path)))
-    await page.reload({ waitUntil: 'commit' })
-    await reads
-    release()
-    await homeReady()
-    const after = await settled(page)
-    for (const op of ['home', 'homeGoods'] as const) expect((after.arrived[op] ?? 0) - (before.arrived[op] ?? 0)).toBe(1)
+    // A start with the app's start-up code held until the given reads have reached the server:
+    // only the page itself can have sent them. Each is asked for once in the start.
+    async function heldStart(ops: ('home' | 'homeGoods')[]) {
+      const before = await settled(page)
+      let release = () => undefined as void
+      const held = new Promise<void>((resolve) => { release = resolve })
+      await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      const reads = Promise.all(ops.map(op => page.waitForRequest(r => new URL(r.url()).pathname === `/api/${op}`)))
+      await page.reload({ waitUntil: 'commit' })
+      await reads
+      release()
+      await homeReady()
+      await page.unroute(/\/assets\/start-[^/]+\.js$/)
+      const after = await settled(page)
+      for (const op of ['home', 'homeGoods'] as const) expect((after.arrived[op] ?? 0) - (before.arrived[op] ?? 0)).toBe(1)
+    }
+    // Home after sign-in noted its reads as a start would: `home` (the category is not known yet).
+    await heldStart(['home'])
+    // That start knew the category: both go out from the page the next time.
+    await heldStart(['home', 'homeGoods'])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -11,11 +11,10 @@ import { getBaseUrl } from '@/common/config'
 import { restoreState, session } from '@/common/session'
 import { installShared } from '@/common/install'
 import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/common/routes'
-import { openFirstScreen } from '@/common/firstScreen'
+import { openFirstScreen, openNotingReads } from '@/common/firstScreen'
 import { hasConsent } from '@/components/privacyPrompt/consent'
 import { registry } from '@/pages/registry'
-import { recordReads } from '@/platform/transport'
-import { START_READS_KEY, thisStartAddress, withStartReads } from '@/platform/early'
+import { thisStartAddress } from '@/platform/early'
 
 async function start(): Promise<void> {
   const startedAt = thisStartAddress({ entry: ENTRY_ROUTE, home: HOME_ROUTE })
@@ -58,16 +57,10 @@ async function start(): Promise<void> {
   // 8: the first screen opens, its first requests go out (before the app mounts, not a long task
   // later), and the app mounts with it; until consent is given the entry page opens instead and
   // asks for it.
-  const reads = recordReads()
-  if (hasConsent(platform().storage)) openFirstScreen()
-  else stack.relaunch(`/${ENTRY_ROUTE}`)
-  await stack.top?.started
-  // The next start from the same address sends these reads from the page's first script.
-  const urls = reads()
-  if (session.state_token && stack.top?.route !== ENTRY_ROUTE) {
-    const { storage } = platform()
-    storage.set(START_READS_KEY, withStartReads(storage.get<unknown>(START_READS_KEY), startedAt, urls))
-  }
+  await openNotingReads(startedAt, () => {
+    if (hasConsent(platform().storage)) openFirstScreen()
+    else stack.relaunch(`/${ENTRY_ROUTE}`)
+  })
   app.mount('#app')
   // As on a phone, coming back to the app (from the system browser, say) shows the pages on view again.
   const pagesShown = (shown: boolean) => {

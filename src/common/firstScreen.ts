@@ -1,5 +1,8 @@
-import { nav } from '@/platform/router'
+import { platform } from '@/platform'
+import { START_READS_KEY, withStartReads } from '@/platform/early'
+import { nav, pageStack } from '@/platform/router'
 import { startupStack } from '@/platform/router/history'
+import { recordReads } from '@/platform/transport'
 import { session } from './session'
 import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routes'
 
@@ -20,4 +23,19 @@ export function openFirstScreen(): void {
     if (saved[0]?.startsWith(SIGN_IN_AREA) && nav.relaunchAll(saved, LOGIN_ROUTE)) return
     nav.relaunch(`/${LOGIN_ROUTE}`)
   }
+}
+
+/**
+ * Opens a screen as the first of a session (at start-up, or home after sign-in) and settles once
+ * its first requests are out; for a signed-in user their addresses are kept for the next start
+ * from `at`, whose page sends them before the app's code arrives (`platform/early.ts`).
+ */
+export async function openNotingReads(at: string, open: () => void): Promise<void> {
+  const reads = recordReads()
+  open()
+  await pageStack().top?.started
+  const urls = reads()
+  if (!session.state_token || pageStack().top?.route === ENTRY_ROUTE) return
+  const { storage } = platform()
+  storage.set(START_READS_KEY, withStartReads(storage.get<unknown>(START_READS_KEY), at, urls))
 }
