@@ -108,6 +108,8 @@ describe('a lost reply', () => {
     const { token } = use
     const before = await held(token)
     const row = market.locator('.market-row').first()
+    // Rows are drawn as they come on view: their text is read once drawn.
+    await expect.poll(() => row.innerText()).toContain('立即购买')
     const amount = (await row.locator('.market-row__amount').innerText()).replace('￥', '')
     await row.getByRole('button', { name: '立即购买' }).click()
     await chooser(page).getByRole('button', { name: '确认支付' }).click()

@@ -2,7 +2,8 @@ import { platform } from '@/platform'
 import { START_READS_KEY, withStartReads } from '@/platform/early'
 import { nav, pageStack } from '@/platform/router'
 import { startupStack } from '@/platform/router/history'
-import { recordReads } from '@/platform/transport'
+import { recordReads, type ReadRecord } from '@/platform/transport'
+import { getBaseUrl } from './config'
 import { session } from './session'
 import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routes'
 
@@ -27,15 +28,38 @@ export function openFirstScreen(): void {
 
 /**
  * Opens a screen as the first of a session (at start-up, or home after sign-in) and settles once
- * its first requests are out; for a signed-in user their addresses are kept for the next start
- * from `at`, whose page sends them before the app's code arrives (`platform/early.ts`).
+ * its first requests are out. For a signed-in user the addresses of its first reads, and of the
+ * reads their answers lead to (home's first goods page once `home` names the category), are kept
+ * for the next start from `at`, whose page sends them before the app's code arrives
+ * (`platform/early.ts`).
  */
-export async function openNotingReads(at: string, open: () => void): Promise<void> {
+export function openNotingReads(at: string, open: () => void): Promise<void> {
   const reads = recordReads()
   open()
-  await pageStack().top?.started
-  const urls = reads()
-  if (!session.state_token || pageStack().top?.route === ENTRY_ROUTE) return
-  const { storage } = platform()
-  storage.set(START_READS_KEY, withStartReads(storage.get<unknown>(START_READS_KEY), at, urls))
+  const page = pageStack().top
+  const started = page?.started ?? Promise.resolve()
+  // Its own first calls go out once it has loaded (or it closed first).
+  const loaded = new Promise<void>((resolve) => {
+    if (!page || page.loaded || !page.alive) return resolve()
+    page.on('load', () => resolve())
+    page.addCleanup(resolve)
+  })
+  void Promise.all([started, loaded]).then(() => followedUp(reads)).then((urls) => {
+    if (!session.state_token || pageStack().top?.route === ENTRY_ROUTE) return
+    const base = getBaseUrl()
+    const { storage } = platform()
+    storage.set(START_READS_KEY, withStartReads(storage.get<unknown>(START_READS_KEY), at, urls.filter(url => url.startsWith(base))))
+  })
+  return started
+}
+
+// A read an answer leads to goes out in the turn after the answer is handled; a few rounds at most.
+async function followedUp(reads: ReadRecord): Promise<string[]> {
+  for (let round = 0; round < 3; round++) {
+    const seen = reads.count
+    await reads.answered()
+    await new Promise(resolve => setTimeout(resolve, 0))
+    if (reads.count === seen) break
+  }
+  return reads.stop()
 }

@@ -87,13 +87,15 @@ describe('reads sent by the page before the app, taken by its transport', () => 
   })
 
   it('notes the reads a start sends, not its changes, until stopped', async () => {
-    const stop = recordReads()
+    const reads = recordReads()
     await request('/api/home', 'tok')
     await request('/api/sign', 'tok', 'POST')
-    await request('/api/homeGoods?page=1&id=1', 'tok')
-    expect(stop()).toEqual(['/api/home', '/api/homeGoods?page=1&id=1'])
+    void request('/api/homeGoods?page=1&id=1', 'tok')
+    expect(reads.count).toBe(2)
+    await reads.answered()
+    expect(reads.stop()).toEqual(['/api/home', '/api/homeGoods?page=1&id=1'])
     await request('/api/notice', 'tok')
-    expect(stop()).toEqual(['/api/home', '/api/homeGoods?page=1&id=1'])
+    expect(reads.stop()).toEqual(['/api/home', '/api/homeGoods?page=1&id=1'])
   })
 
   it('an early reply that never comes is a time-out like any other', async () => {

@@ -53,15 +53,28 @@ function takeEarlyReply(req: HttpRequest, auth: string | undefined): Promise<Res
   return early.auth === auth && performance.now() - early.sentAt < EARLY_REPLY_MS ? early.reply : undefined
 }
 
-let recording: string[] | undefined
+interface Recording { urls: string[], replies: Promise<unknown>[] }
+let recording: Recording | undefined
 
-/** Notes the reads sent from now until the returned stop, which hands their addresses over. */
-export function recordReads(): () => string[] {
-  const urls: string[] = []
-  recording = urls
-  return () => {
-    if (recording === urls) recording = undefined
-    return urls
+/** Notes the reads sent from now on, until `stop`, which hands their addresses over. */
+export interface ReadRecord {
+  /** How many reads so far. */
+  readonly count: number
+  /** Settles once every read noted so far has its answer (or none). */
+  answered(): Promise<void>
+  stop(): string[]
+}
+
+export function recordReads(): ReadRecord {
+  const own: Recording = { urls: [], replies: [] }
+  recording = own
+  return {
+    get count() { return own.urls.length },
+    answered: () => Promise.allSettled(own.replies).then(() => undefined),
+    stop() {
+      if (recording === own) recording = undefined
+      return own.urls
+    },
   }
 }
 
@@ -73,9 +86,13 @@ export const browserTransport: HttpTransport = {
       headers['Content-Type'] = 'application/json'
       body = JSON.stringify(req.body)
     }
-    if (recording && req.method === 'GET') recording.push(req.url)
     const early = takeEarlyReply(req, headers.Authorization)
-    return send(req.url, { method: req.method, headers, body }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS, early)
+    const reply = send(req.url, { method: req.method, headers, body }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS, early)
+    if (recording && req.method === 'GET') {
+      recording.urls.push(req.url)
+      recording.replies.push(reply)
+    }
+    return reply
   },
   upload(req: UploadRequest) {
     const form = new FormData()
@@ -83,17 +100,8 @@ export const browserTransport: HttpTransport = {
     form.append(req.fieldName, req.file, req.fileName ?? 'upload')
     return send(req.url, { method: 'POST', body: form }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
   },
+  // Rare (a picture to save), so its code loads when first used.
   async download(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<DownloadResult> {
-    const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), timeoutMs)
-    try {
-      const res = await fetch(url, { signal: abort.signal, credentials: 'omit' })
-      if (res.status !== 200) return { status: res.status }
-      return { status: 200, localUrl: URL.createObjectURL(await res.blob()) }
-    } catch {
-      return { status: 0 }
-    } finally {
-      clearTimeout(timer)
-    }
+    return (await import('./download')).download(url, timeoutMs)
   },
 }
