@@ -53,13 +53,10 @@ export function openNotingReads(at: string, open: () => void): Promise<void> {
   return started
 }
 
-// A read an answer leads to goes out in the turn after the answer is handled; a few rounds at most.
+// A read an answer leads to goes out in the turn after the answer is handled.
 async function followedUp(reads: ReadRecord): Promise<string[]> {
-  for (let round = 0; round < 3; round++) {
-    const seen = reads.count
-    await reads.answered()
-    await new Promise(resolve => setTimeout(resolve, 0))
-    if (reads.count === seen) break
-  }
+  await reads.answered()
+  await new Promise(resolve => setTimeout(resolve, 0))
+  await reads.answered()
   return reads.stop()
 }

@@ -91,7 +91,6 @@ describe('reads sent by the page before the app, taken by its transport', () => 
     await request('/api/home', 'tok')
     await request('/api/sign', 'tok', 'POST')
     void request('/api/homeGoods?page=1&id=1', 'tok')
-    expect(reads.count).toBe(2)
     await reads.answered()
     expect(reads.stop()).toEqual(['/api/home', '/api/homeGoods?page=1&id=1'])
     await request('/api/notice', 'tok')

@@ -58,8 +58,6 @@ let recording: Recording | undefined
 
 /** Notes the reads sent from now on, until `stop`, which hands their addresses over. */
 export interface ReadRecord {
-  /** How many reads so far. */
-  readonly count: number
   /** Settles once every read noted so far has its answer (or none). */
   answered(): Promise<void>
   stop(): string[]
@@ -69,7 +67,6 @@ export function recordReads(): ReadRecord {
   const own: Recording = { urls: [], replies: [] }
   recording = own
   return {
-    get count() { return own.urls.length },
     answered: () => Promise.allSettled(own.replies).then(() => undefined),
     stop() {
       if (recording === own) recording = undefined
