@@ -226,9 +226,9 @@ describe('a returning user\'s start', () => {
       const after = await settled(page)
       for (const op of ['home', 'homeGoods'] as const) expect((after.arrived[op] ?? 0) - (before.arrived[op] ?? 0)).toBe(1)
     }
-    // Home after sign-in noted its reads as a start would: `home` (the category is not known yet).
-    await heldStart(['home'])
-    // That start knew the category: both go out from the page the next time.
+    // Home after sign-in noted its reads as a start would: `home`, and the goods page its answer led to.
+    await heldStart(['home', 'homeGoods'])
+    // And each start notes them again for the next.
     await heldStart(['home', 'homeGoods'])
     expect(errors).toEqual([])
     await context.close()
