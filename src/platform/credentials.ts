@@ -1,11 +1,8 @@
+import { KEY_STORE, MASTER_KEY as MASTER, readSecret, SECRET_DB as DB_NAME, SECRET_STORE } from './early'
 import type { CredentialStore } from './types'
 
 // Secrets are encrypted with an AES-GCM key that Web Crypto creates as non-extractable and that lives
 // only in IndexedDB: script can use it but never read it out, and nothing readable lands in local storage.
-const DB_NAME = 'vellora-secure'
-const KEY_STORE = 'keys'
-const SECRET_STORE = 'secrets'
-const MASTER = 'master'
 
 interface Sealed { iv: Uint8Array, data: ArrayBuffer }
 
@@ -63,19 +60,10 @@ export function createWebCryptoStore(): CredentialStore {
   })
   return {
     async get(id) {
-      // Reading makes no key: without one nothing was ever sealed (a first start answers at once).
-      const db = await opening.get()
-      const made = keyed.current()
-      const key = made ? (await made).key : await request(store(db, KEY_STORE, 'readonly').get(MASTER)) as CryptoKey | undefined
-      if (!key) return undefined
-      const sealed = await request(store(db, SECRET_STORE, 'readonly').get(id)) as Sealed | undefined
-      if (!sealed) return undefined
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
-        return new TextDecoder().decode(plain)
-      } catch {
-        return undefined // sealed under a key that no longer exists
-      }
+      // Reading makes no store and no key (a first start answers at once): the page's own reader,
+      // once a key being made this run is stored.
+      await keyed.current()?.catch(() => undefined)
+      return readSecret(id)
     },
     async set(id, secret) {
       const { db, key } = await keyed.get()

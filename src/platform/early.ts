@@ -30,8 +30,12 @@ export const EARLY = '__velloraEarly'
 /** An early reply older than this is left: the app asks afresh. */
 export const EARLY_REPLY_MS = 10_000
 
-// Where the credential store keeps the session token (`credentials.ts`, `session.ts`).
+// Where the credential store keeps its sealed secrets and their key (`credentials.ts`), and the
+// session token's name among them (`session.ts`).
 export const SECRET_DB = 'vellora-secure'
+export const KEY_STORE = 'keys'
+export const SECRET_STORE = 'secrets'
+export const MASTER_KEY = 'master'
 export const TOKEN_ID = 'vellora:state_token'
 
 /** What the build tells the script: files by area and screen, and the routes it decides between. */
@@ -102,10 +106,10 @@ export async function readSecret(id: string): Promise<string | undefined> {
   })
   if (!db) return undefined
   try {
-    if (!db.objectStoreNames.contains('keys') || !db.objectStoreNames.contains('secrets')) return undefined
-    const key = await asked(db.transaction('keys', 'readonly').objectStore('keys').get('master')) as CryptoKey | undefined
+    if (!db.objectStoreNames.contains(KEY_STORE) || !db.objectStoreNames.contains(SECRET_STORE)) return undefined
+    const key = await asked(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY)) as CryptoKey | undefined
     if (!key) return undefined
-    const sealed = await asked(db.transaction('secrets', 'readonly').objectStore('secrets').get(id)) as { iv: Uint8Array, data: ArrayBuffer } | undefined
+    const sealed = await asked(db.transaction(SECRET_STORE, 'readonly').objectStore(SECRET_STORE).get(id)) as { iv: Uint8Array, data: ArrayBuffer } | undefined
     if (!sealed) return undefined
     try {
       return new TextDecoder().decode(await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data))
