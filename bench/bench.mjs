@@ -215,34 +215,35 @@ async function signIn(context) {
   await page.close()
 }
 
-/** Loads `url` cold RUNS times and waits for `ready`; medians of the times and sizes. */
-async function coldLoad({ at = base, url = '/', signedIn = false, ready }) {
-  const runs = []
-  for (let i = 0; i < RUNS; i++) {
-    const context = await phone()
-    if (signedIn) await signIn(context)
-    const page = await context.newPage()
-    const cdp = await throttled(context, page)
-    const seen = track(page, cdp)
-    await page.goto(`${at}${url}`, { waitUntil: 'commit' })
-    // Checked on every animation frame in the page itself, so the time is not rounded up to a
-    // poll interval of the test driver.
-    const readyMs = await (await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 }).catch(async (error) => {
-      const shot = join(appRoot, '.bench', 'not-ready.png')
-      await page.screenshot({ path: shot }).catch(() => undefined)
-      throw new Error(`${at}${url} not ready (screenshot: ${shot})`, { cause: error })
-    })).jsonValue()
-    seen.readyAt = await page.evaluate(ms => performance.timeOrigin + ms, readyMs)
-    // The heap of the screen as it shows, before any code is fetched ahead.
-    const heap = await heapMiB(cdp)
-    await settle(page)
-    const paint = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-      lcp: window.__lcp,
-    }))
-    runs.push({ readyMs, fcpMs: paint.fcp, lcpMs: paint.lcp, ...seen, heapMiB: heap })
-    await context.close()
-  }
+/** Loads `url` once, cold, and waits for `ready`: its times and sizes. */
+async function coldRun({ at = base, url = '/', signedIn = false, ready }) {
+  const context = await phone()
+  if (signedIn) await signIn(context)
+  const page = await context.newPage()
+  const cdp = await throttled(context, page)
+  const seen = track(page, cdp)
+  await page.goto(`${at}${url}`, { waitUntil: 'commit' })
+  // Checked on every animation frame in the page itself, so the time is not rounded up to a
+  // poll interval of the test driver.
+  const readyMs = await (await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 }).catch(async (error) => {
+    const shot = join(appRoot, '.bench', 'not-ready.png')
+    await page.screenshot({ path: shot }).catch(() => undefined)
+    throw new Error(`${at}${url} not ready (screenshot: ${shot})`, { cause: error })
+  })).jsonValue()
+  seen.readyAt = await page.evaluate(ms => performance.timeOrigin + ms, readyMs)
+  // The heap of the screen as it shows, before any code is fetched ahead.
+  const heap = await heapMiB(cdp)
+  await settle(page)
+  const paint = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    lcp: window.__lcp,
+  }))
+  await context.close()
+  return { readyMs, fcpMs: paint.fcp, lcpMs: paint.lcp, ...seen, heapMiB: heap }
+}
+
+/** Medians of the runs' times and sizes. */
+function summary(runs) {
   const pick = key => median(runs.map(r => r[key]))
   return {
     readyMs: pick('readyMs'),
@@ -327,8 +328,15 @@ const SCREENS = {
 
 const result = { runs: RUNS, cpuSlowdown: CPU, network: NET, first: {}, taps: {}, bare: undefined }
 if (PARTS.has('first')) {
-  result.bare = await coldLoad({ at: bareBase, url: '/', ready: when(visible('.van-button')) })
-  for (const [name, screen] of Object.entries(SCREENS)) result.first[name] = await coldLoad(screen)
+  // Runs interleaved (the bare page, then each screen, RUNS times over), so a machine that gets
+  // busier or quieter during the bench moves the bare page and the screens alike.
+  const cases = { bare: { at: bareBase, url: '/', ready: when(visible('.van-button')) }, ...SCREENS }
+  const runs = Object.fromEntries(Object.keys(cases).map(name => [name, []]))
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, c] of Object.entries(cases)) runs[name].push(await coldRun(c))
+  }
+  result.bare = summary(runs.bare)
+  for (const name of Object.keys(SCREENS)) result.first[name] = summary(runs[name])
 }
 
 // A bar is up when the page section is on view with its layout: title bar or own top, and body.
