@@ -120,6 +120,23 @@ describe('articles', () => {
     await context.close()
   })
 
+  it('the sanitiser lives in a hidden frame while a text is on a screen, and goes when the last one closes', async () => {
+    const { context, page } = await signedInPhone()
+    const frames = page.locator('iframe[aria-hidden="true"]')
+    await open(page, 'pages/article/play')
+    await onScreen(page).locator('.rich-text > *').first().waitFor()
+    await open(page, 'pages/article/kefu')
+    await onScreen(page).locator('.rich-text > *').first().waitFor()
+    expect(await frames.count()).toBe(1)
+    expect(await frames.isVisible()).toBe(false)
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe('pages/article/play')
+    expect(await frames.count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => frames.count()).toBe(0)
+    await context.close()
+  })
+
   // Each case replaces the server's article; nothing in it may run, stay active or load from elsewhere.
   it(`a hostile article renders as inert text and markup: ${xssCorpus.length} known payloads`, async () => {
     const { context, page } = await signedInPhone()
@@ -157,7 +174,8 @@ describe('articles', () => {
         return bad
       }, own)
       expect(found, name).toEqual([])
-      expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), name).toBeUndefined()
+      // Nothing ran in the page, nor in the sanitiser's own frame.
+      for (const frame of page.frames()) expect(await frame.evaluate(() => (window as { __pwned?: unknown }).__pwned), name).toBeUndefined()
       expect(await page.locator('.v-app').isVisible(), name).toBe(true)
       expect(page.url(), name).toContain(use.shop.base)
     }

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/testing'
-import { defaultPictureOrigins, sanitizeHtml, webAddress } from './sanitize'
+import DOMPurify from 'dompurify'
+import { defaultPictureOrigins, plainText, sanitizeHtml as sanitizeWith, webAddress, type SanitizeOptions } from './sanitize'
+
+const sanitizeHtml = (html: string, options?: SanitizeOptions) => sanitizeWith(DOMPurify, html, options)
 
 // The fake platform's app runs at http://localhost:3000, which is also the server's origin here.
 beforeEach(() => {
@@ -64,6 +67,16 @@ describe('sanitizeHtml with hostile input', () => {
       const box = document.createElement('div')
       box.innerHTML = out
       expect(box.textContent).toContain(text)
+    }
+  })
+})
+
+describe('without a working purifier', () => {
+  it('the text alone is shown, with nothing of its markup', () => {
+    const broken = DOMPurify(window)
+    broken.isSupported = false
+    for (const out of [sanitizeWith(broken, '<p>产地<img src=x onerror="window.pwned = 1"><b>&lt;i&gt;</b></p>'), plainText('<p>产地<img src=x onerror="window.pwned = 1"><b>&lt;i&gt;</b></p>')]) {
+      expect(out).toBe('产地&lt;i&gt;')
     }
   })
 })

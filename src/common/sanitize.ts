@@ -1,6 +1,8 @@
-import DOMPurify, { type Config } from 'dompurify'
+import type { Config, DOMPurify } from 'dompurify'
 import { platform } from '@/platform'
 import { config, uploadUrl } from './config'
+
+export { borrowPurifier, type PurifierLease } from './purifier'
 
 // Server HTML may only describe text: paragraphs, headings, lists, tables, pictures, line breaks,
 // inline emphasis and links. Everything that can run code or take input is dropped; the text of a
@@ -22,6 +24,8 @@ const DROP_WHOLE: ReadonlySet<string> = new Set([
 ])
 const HTML_NS = 'http://www.w3.org/1999/xhtml'
 
+// The purifier's result is markup, read again below in a document of our own: it may come from
+// another frame, whose nodes the app keeps no hold of.
 const CONFIG = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
@@ -29,7 +33,6 @@ const CONFIG = {
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
   ALLOWED_URI_REGEXP: /^https?:\/\//i,
-  RETURN_DOM_FRAGMENT: true,
 } as const satisfies Config
 
 /** The address itself when it is a well-formed http or https address, else undefined. */
@@ -48,15 +51,13 @@ export function webAddress(value: string | null | undefined): string | undefined
   return undefined
 }
 
-let hooked = false
+const hooked = new WeakSet<DOMPurify>()
 
-// The module's own purifier, not a second one made from it: each carries its tables, and the
-// sanitiser stays loaded once a description has been shown.
-function instance(): typeof DOMPurify {
-  if (hooked) return DOMPurify
-  hooked = true
+function prepared(purify: DOMPurify): DOMPurify {
+  if (hooked.has(purify)) return purify
+  hooked.add(purify)
   // Pictures may come as data addresses past the URI test; keep only checked web addresses.
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  purify.addHook('afterSanitizeAttributes', (node) => {
     for (const name of ['href', 'src'] as const) {
       if (!node.hasAttribute(name)) continue
       const safe = webAddress(node.getAttribute(name))
@@ -64,7 +65,7 @@ function instance(): typeof DOMPurify {
       else node.removeAttribute(name)
     }
   })
-  return DOMPurify
+  return purify
 }
 
 export interface SanitizeOptions {
@@ -92,10 +93,10 @@ function pictureAddress(value: string | null, origins: readonly string[]): strin
  * Headings renumbered under the screen's own: the first at `from`, a deeper one at most one level
  * below the heading before it, a shallower one as many levels up as it was (never above `from`).
  */
-function orderHeadings(fragment: DocumentFragment, from: number): void {
+function orderHeadings(root: Element, from: number): void {
   let previousIn = 0
   let previousOut = from - 1
-  for (const heading of Array.from(fragment.querySelectorAll('h1, h2, h3, h4, h5, h6'))) {
+  for (const heading of Array.from(root.querySelectorAll('h1, h2, h3, h4, h5, h6'))) {
     const level = Number(heading.localName.slice(1))
     let out: number
     if (previousIn === 0 || level > previousIn) out = previousOut + 1
@@ -104,7 +105,7 @@ function orderHeadings(fragment: DocumentFragment, from: number): void {
     previousIn = level
     previousOut = out
     if (out === level) continue
-    const renamed = document.createElement(`h${out}`)
+    const renamed = heading.ownerDocument.createElement(`h${out}`)
     for (const attr of Array.from(heading.attributes)) renamed.setAttribute(attr.name, attr.value)
     renamed.append(...Array.from(heading.childNodes))
     heading.replaceWith(renamed)
@@ -115,9 +116,9 @@ function orderHeadings(fragment: DocumentFragment, from: number): void {
  * A second, plain pass over the purifier's result: whatever an unusual engine lets through, only
  * allowed HTML elements with allowed attributes and checked addresses remain.
  */
-function enforceAllowList(fragment: DocumentFragment): void {
-  for (const el of Array.from(fragment.querySelectorAll('*'))) {
-    if (!fragment.contains(el)) continue
+function enforceAllowList(root: Element): void {
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    if (!root.contains(el)) continue
     const tag = el.localName.toLowerCase()
     if (el.namespaceURI !== HTML_NS || !TAG_SET.has(tag)) {
       if (DROP_WHOLE.has(tag) || el.namespaceURI !== HTML_NS) el.remove()
@@ -137,22 +138,29 @@ function enforceAllowList(fragment: DocumentFragment): void {
   }
 }
 
-function textOnly(html: string): DocumentFragment {
-  // An inert document: nothing in it loads or runs.
-  const doc = new DOMParser().parseFromString(html, 'text/html')
-  const fragment = document.createDocumentFragment()
-  fragment.append(doc.body.textContent)
-  return fragment
+/** A document without a window: nothing in it loads or runs, whatever its markup. */
+function inertDocument(): Document {
+  return document.implementation.createHTMLDocument('')
 }
 
-/** Server HTML reduced to inert text markup, as a fragment ready to show. */
-export function sanitizeFragment(html: string, options: SanitizeOptions = {}): DocumentFragment {
-  const purify = instance()
+/** Server HTML as markup of its text alone. */
+export function plainText(html: string): string {
+  const read = new DOMParser().parseFromString(html, 'text/html')
+  const out = inertDocument()
+  out.body.textContent = read.body.textContent
+  return out.body.innerHTML
+}
+
+/** Server HTML reduced to inert text markup by `purify`, ready to show. */
+export function sanitizeHtml(purify: DOMPurify, html: string, options: SanitizeOptions = {}): string {
   // Without a working purifier the article is still readable, as plain text.
-  const fragment = (purify.isSupported ? purify.sanitize(html, CONFIG) : textOnly(html)) ?? document.createDocumentFragment()
-  enforceAllowList(fragment)
-  if (options.headingsFrom !== undefined) orderHeadings(fragment, options.headingsFrom)
-  for (const link of Array.from(fragment.querySelectorAll('a'))) {
+  if (!purify.isSupported) return plainText(html)
+  const root = inertDocument().body
+  // Read into a document of its own: a picture in it loads nothing before its address is checked.
+  root.innerHTML = prepared(purify).sanitize(html, CONFIG)
+  enforceAllowList(root)
+  if (options.headingsFrom !== undefined) orderHeadings(root, options.headingsFrom)
+  for (const link of Array.from(root.querySelectorAll('a'))) {
     if (!link.hasAttribute('href')) {
       // A link whose address was refused is only its text.
       link.replaceWith(...Array.from(link.childNodes))
@@ -162,7 +170,7 @@ export function sanitizeFragment(html: string, options: SanitizeOptions = {}): D
     link.setAttribute('target', '_blank')
   }
   const origins = options.pictureOrigins ?? defaultPictureOrigins()
-  for (const img of Array.from(fragment.querySelectorAll('img'))) {
+  for (const img of Array.from(root.querySelectorAll('img'))) {
     // A picture from anywhere else would tell a third party who reads what, and when.
     const src = pictureAddress(img.getAttribute('src'), origins)
     if (!src) {
@@ -176,12 +184,5 @@ export function sanitizeFragment(html: string, options: SanitizeOptions = {}): D
     img.setAttribute('loading', 'lazy')
     img.setAttribute('referrerpolicy', 'no-referrer')
   }
-  return fragment
-}
-
-/** Server HTML reduced to inert text markup. */
-export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
-  const box = document.createElement('div')
-  box.appendChild(sanitizeFragment(html, options))
-  return box.innerHTML
+  return root.innerHTML
 }

@@ -4,7 +4,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/testing'
+import DOMPurify from 'dompurify'
 import RichText from './richText.vue'
+
+// The test DOM runs no frame's script: the purifier is lent from here, and the leases counted.
+const leases = vi.hoisted(() => ({ out: 0 }))
+vi.mock('@/common/purifier', () => ({
+  borrowPurifier: () => {
+    leases.out += 1
+    let returned = false
+    return { purifier: Promise.resolve(DOMPurify), release: () => { if (!returned) leases.out -= 1; returned = true } }
+  },
+}))
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -42,6 +53,15 @@ describe('richText', () => {
     const wrapper = await shown({ html: '<p>见</p><h1>产地</h1><p>见</p><h4>细节</h4><p><img src="http://localhost:3000/static/a.png"><img src="https://cdn.test/a.png"></p>', imageClass: 'detail-img' })
     expect(wrapper.findAll('img').map(img => [img.attributes('src'), img.classes()])).toEqual([['http://localhost:3000/static/a.png', ['detail-img']]])
     expect(wrapper.findAll('h3, h4').map(h => h.element.localName)).toEqual(['h3', 'h4'])
+  })
+
+  it('holds the purifier while on a screen and returns it when closed', async () => {
+    const before = leases.out
+    const wrapper = await shown({ html: '<p>见</p><p>正文</p>' })
+    expect(wrapper.text()).toContain('正文')
+    expect(leases.out).toBe(before + 1)
+    wrapper.unmount()
+    expect(leases.out).toBe(before)
   })
 
   it('shows nothing for empty content', () => {
