@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhone, shownRoute, signIn, toast, useShop } from './env'
+import { newPhone, open, queriesTo, settled, shownRoute, signIn, toast, useShop } from './env'
 
 const use = useShop({
   reset: true,
@@ -85,6 +85,22 @@ describe('goods detail: regular goods and the day\'s window (09:00-22:00)', () =
     release()
     await detail(page).locator('.detail__name').waitFor()
     expect(await bottom(page).getByRole('button', { name: '参团', exact: true }).isEnabled()).toBe(true)
+    await context.close()
+  })
+
+  it('opened again with its code at hand, a screen asks for its content once', async () => {
+    const { context, page } = await newPhone(use.browser)
+    await signIn(page, use.shop.base)
+    await page.locator('.home-card').first().waitFor()
+    const goods = queriesTo(page, 'goodsInfo')
+    const wallet = queriesTo(page, 'wallet')
+    for (const [at, shows] of [['pages/detail/detail?id=1', '.detail__name'], ['pages/wallet/wallet', '.h-wallet-card'], ['pages/detail/detail?id=2', '.detail__name'], ['pages/wallet/wallet', '.h-wallet-card']] as const) {
+      await open(page, at)
+      await page.locator(`.v-page[data-route="${at.split('?')[0]}"]:visible ${shows}`).first().waitFor()
+      await settled(page)
+    }
+    expect(goods.map(q => q.get('id'))).toEqual(['1', '2'])
+    expect(wallet).toHaveLength(2)
     await context.close()
   })
 

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { unlessLoadFailure, type RouteDef } from '@/platform/router'
+import { unlessLoadFailure, type Ahead, type RouteDef } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/common/routes'
 import { rows } from './routes'
 
@@ -33,11 +33,26 @@ function ahead(route: string, tab: boolean | undefined): Pick<RouteDef, 'start' 
   const area = areas[route.split('/')[1] ?? '']
   if (!area || route === ENTRY_ROUTE) return {}
   const file = screenFile(route).replace(/\.vue$/, '.ahead.ts')
-  const known = firstAhead[file]
-  const told = known ? () => Promise.resolve(known) : () => area().then(m => m.ahead?.[file])
+  // What the screen tells, once its area has been read (null: it tells nothing).
+  let known: Ahead | null | undefined = firstAhead[file]
+  const told = () => (known !== undefined
+    ? Promise.resolve(known ?? undefined)
+    : area().then((m) => { known = m.ahead?.[file] ?? null; return known ?? undefined }))
   return {
-    // A failed area load is shown by the page host, which loads the same code.
-    start: query => told().then(a => a?.first?.(query), unlessLoadFailure(undefined)),
+    start: (query) => {
+      // Known already, the first requests go out now: a screen whose code is at hand mounts and
+      // asks within the same turn, and must find them started rather than start its own besides.
+      if (known !== undefined) {
+        try {
+          known?.first?.(query)
+          return undefined
+        } catch (error) {
+          return Promise.reject(error)
+        }
+      }
+      // A failed area load is shown by the page host, which loads the same code.
+      return told().then(a => a?.first?.(query), unlessLoadFailure(undefined))
+    },
     opens: async () => {
       const own = (await told().catch(unlessLoadFailure(undefined)))?.opens ?? []
       return tab ? [...own, ...tabRoutes.filter(r => r !== route)] : own
