@@ -244,8 +244,14 @@ describe('20 concurrent identical money-moving requests on loopback', () => {
     body: JSON.stringify(body),
   }).then(res => res.json() as Promise<Envelope<unknown>>)
 
-  it.each(races)('$op: each its own intent, at most the one the holding pays for goes through; one key, one effect', async ({ op, prepare }) => {
+  // Today at noon, local time: inside the day's group window, whatever the hour the test runs at.
+  const reset = async () => {
     await shop.dev('/reset', {})
+    await shop.dev('/clock', { now: new Date(new Date().setHours(12, 0, 0, 0)).getTime() })
+  }
+
+  it.each(races)('$op: each its own intent, at most the one the holding pays for goes through; one key, one effect', async ({ op, prepare }) => {
+    await reset()
     const token = await shop.signIn(demo.mobile, demo.password)
     const params = await prepare(shop, token)
     const replies = await Promise.all(Array.from({ length: 20 }, () => post(op, token, { ...params, [INTENT_KEY]: newIntentKey() })))
@@ -256,7 +262,7 @@ describe('20 concurrent identical money-moving requests on loopback', () => {
     expect((await shop.dev<unknown[]>('/audit')).data).toEqual([])
 
     // The same request twenty times over with one key: one answer for all, one change.
-    await shop.dev('/reset', {})
+    await reset()
     const again = await shop.signIn(demo.mobile, demo.password)
     const same = { ...(await prepare(shop, again)), [INTENT_KEY]: newIntentKey() }
     const before = shop.state.calls.view().acted[op] ?? 0
