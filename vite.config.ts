@@ -169,6 +169,15 @@ function areaAhead(): Plugin {
   }
 }
 
+// V8 compiles a function when it is first called, on the page's main thread, unless its file asks
+// for all of them at once: then they compile as the file streams in, off the main thread. At
+// start-up that is most of the time between the code's arrival and the first frame. Only for the
+// large chunks (the start-up code, the kit, the shared pieces, the larger screens), where it pays
+// for its bytes.
+const COMPILED_AHEAD_MIN = 20_000
+const compiledAhead = (chunk: { modules: Record<string, { renderedLength: number }> }): boolean =>
+  Object.values(chunk.modules).reduce((sum, m) => sum + m.renderedLength, 0) >= COMPILED_AHEAD_MIN
+
 // Lengths written in rpx scale with the screen: 750rpx is the app's width.
 const rpx = {
   postcssPlugin: 'vellora-rpx',
@@ -229,6 +238,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
       output: {
+        postBanner: chunk => (compiledAhead(chunk) ? '//# allFunctionsCalledOnLoad' : ''),
         codeSplitting: {
           groups: [
             // The kit's base layer (helpers, icon, badge, loading, cell) with its form controls

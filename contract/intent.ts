@@ -53,10 +53,11 @@ export const submitOps = [
   'feedbackGoodsAdd',
 ] as const satisfies readonly OpName[]
 
-/** Every operation that carries an intent key. */
-export const intentOps = [...moneyOps, ...submitOps] as const
+export type IntentOp = MoneyOp | (typeof submitOps)[number]
 
-export type IntentOp = (typeof intentOps)[number]
+/** Every operation that carries an intent key. */
+// Pure: the app, which reads only the key's name, carries none of these lists.
+export const intentOps: readonly IntentOp[] = /* @__PURE__ */ (() => [...moneyOps, ...submitOps])()
 
 export interface IntentField { [INTENT_KEY]: string }
 
