@@ -101,7 +101,9 @@ describe('first requests', () => {
     await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
     const asked: string[] = []
     page.on('request', (req) => { asked.push(new URL(req.url()).pathname) })
-    await Promise.all([page.reload(), ...ops.map(op => page.waitForResponse(res => new URL(res.url()).pathname === `/api/${op}`))])
+    await page.reload()
+    // Every first request of the reloaded page is out (a reply may still come for the page before).
+    await expect.poll(() => ops.filter(op => !asked.includes(`/api/${op}`))).toEqual([])
     for (const op of ops) {
       const part = asked.findIndex(path => new RegExp(`/part${bucketOf(op)}-[^/]+\\.js$`).test(path))
       expect(part, op).toBeGreaterThanOrEqual(0)
