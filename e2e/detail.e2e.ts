@@ -73,7 +73,11 @@ describe('goods detail: regular goods and the day\'s window (09:00-22:00)', () =
   })
 
   it('a tap from home shows the screen\'s frame at once and its content when the reply comes', async () => {
+    // Inside the day's window, whatever the hour the test runs at.
+    const at = today('12:00')
+    await use.shop.dev('/clock', { now: at })
     const { context, page } = await newPhone(use.browser)
+    await page.clock.install({ time: at })
     await signIn(page, use.shop.base)
     let release = () => undefined as void
     const held = new Promise<void>((resolve) => { release = resolve })
