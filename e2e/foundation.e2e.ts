@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { gzipSync } from 'node:zlib'
 import { bucketOf } from '../contract/bucket'
+import { START_READS_KEY } from '../src/platform/early'
 import { newPhone, queriesTo, settled, shownRoute, signIn, useShop } from './env'
 
 const use = useShop()
@@ -99,6 +100,9 @@ describe('first requests', () => {
     await page.locator(`.v-page[data-route="${url.split('?')[0]}"]`).waitFor()
     await page.waitForLoadState('networkidle')
     await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
+    // The screen's own code sends its first requests: the reads a returning user's page sends
+    // itself race the list of the screen's files (that start is a flow of its own).
+    await page.evaluate(key => window.localStorage.removeItem(key), START_READS_KEY)
     const asked: string[] = []
     page.on('request', (req) => { asked.push(new URL(req.url()).pathname) })
     await page.reload()
