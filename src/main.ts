@@ -57,10 +57,10 @@ async function start(): Promise<void> {
   // 8: the first screen opens, its first requests go out (before the app mounts, not a long task
   // later), and the app mounts with it; until consent is given the entry page opens instead and
   // asks for it.
-  await openNotingReads(startedAt, () => {
+  await openNotingReads(() => {
     if (hasConsent(platform().storage)) openFirstScreen()
     else stack.relaunch(`/${ENTRY_ROUTE}`)
-  })
+  }, startedAt)
   app.mount('#app')
   // As on a phone, coming back to the app (from the system browser, say) shows the pages on view again.
   const pagesShown = (shown: boolean) => {

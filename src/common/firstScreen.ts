@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { START_READS_KEY, withStartReads } from '@/platform/early'
+import { HOME_START, START_READS_KEY, withStartReads } from '@/platform/early'
 import { nav, pageStack } from '@/platform/router'
 import { startupStack } from '@/platform/router/history'
 import { recordReads, type ReadRecord } from '@/platform/transport'
@@ -33,7 +33,7 @@ export function openFirstScreen(): void {
  * for the next start from `at`, whose page sends them before the app's code arrives
  * (`platform/early.ts`).
  */
-export function openNotingReads(at: string, open: () => void): Promise<void> {
+export function openNotingReads(open: () => void, at = HOME_START): Promise<void> {
   const reads = recordReads()
   open()
   const page = pageStack().top

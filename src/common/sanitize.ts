@@ -145,10 +145,11 @@ function inertDocument(): Document {
 
 /** Server HTML as markup of its text alone. */
 export function plainText(html: string): string {
-  const read = new DOMParser().parseFromString(html, 'text/html')
-  const out = inertDocument()
-  out.body.textContent = read.body.textContent
-  return out.body.innerHTML
+  // The parsed document is inert; its text set back as text is that text, escaped.
+  const { body } = new DOMParser().parseFromString(html, 'text/html')
+  const text = body.textContent
+  body.textContent = text
+  return body.innerHTML
 }
 
 /** Server HTML reduced to inert text markup by `purify`, ready to show. */

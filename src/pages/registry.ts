@@ -35,24 +35,14 @@ function ahead(route: string, tab: boolean | undefined): Pick<RouteDef, 'start' 
   const file = screenFile(route).replace(/\.vue$/, '.ahead.ts')
   // What the screen tells, once its area has been read (null: it tells nothing).
   let known: Ahead | null | undefined = firstAhead[file]
-  const told = () => (known !== undefined
-    ? Promise.resolve(known ?? undefined)
-    : area().then((m) => { known = m.ahead?.[file] ?? null; return known ?? undefined }))
+  const told = async () => (known !== undefined ? known : (known = (await area()).ahead?.[file] ?? null)) ?? undefined
   return {
-    start: (query) => {
-      // Known already, the first requests go out now: a screen whose code is at hand mounts and
-      // asks within the same turn, and must find them started rather than start its own besides.
-      if (known !== undefined) {
-        try {
-          known?.first?.(query)
-          return undefined
-        } catch (error) {
-          return Promise.reject(error)
-        }
-      }
-      // A failed area load is shown by the page host, which loads the same code.
-      return told().then(a => a?.first?.(query), unlessLoadFailure(undefined))
-    },
+    // Known already, the first requests go out now: a screen whose code is at hand mounts and asks
+    // within the same turn, and must find them started rather than start its own besides. A failed
+    // area load is shown by the page host, which loads the same code.
+    start: query => (known !== undefined
+      ? known?.first?.(query)
+      : told().then(a => a?.first?.(query), unlessLoadFailure(undefined))),
     opens: async () => {
       const own = (await told().catch(unlessLoadFailure(undefined)))?.opens ?? []
       return tab ? [...own, ...tabRoutes.filter(r => r !== route)] : own

@@ -58,9 +58,12 @@ export interface StartFiles {
  * The address a start is known by: a linked or reloaded screen (route and query, as written in the
  * address), or "" for a start that opens the app's first screen (home, for a user who has signed in).
  */
+/** The address a start from home (or the entry page) is known by. */
+export const HOME_START = ''
+
 export function startAddress(hash: string, routes: { entry: string, home: string }): string {
   const route = routeOf(hash)
-  return !route || route === routes.entry || route === routes.home ? '' : hash.replace(/^#\/?/, '')
+  return !route || route === routes.entry || route === routes.home ? HOME_START : hash.replace(/^#\/?/, '')
 }
 
 /** The address this start is known by, read before the app writes its own into the address bar. */

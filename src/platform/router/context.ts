@@ -109,7 +109,9 @@ export class PageContext {
   begin(): void {
     if (this.begun || !this.alive) return
     this.begun = true
-    const starting = Promise.resolve(this.def.start?.({ ...this.query }))
+    // Run now (a screen at hand asks in this same turn); a start that throws at once fails like
+    // one that fails later.
+    const starting = new Promise<void>((resolve) => { resolve(this.def.start?.({ ...this.query })) })
     // A fault of the start still reaches the error hooks; who waits is only told it is over.
     this.out = new Promise((resolve) => { void starting.finally(resolve) })
   }
