@@ -23,12 +23,15 @@ beforeEach(() => {
   installPlatform(fake)
 })
 
-// The sanitiser loads with the first HTML to show, once the frame that shows it is drawn.
+// The sanitiser loads with the first HTML to show, once the frame that shows it is drawn and the
+// next one is under way: shown once the text has its markup.
 async function shown(props: InstanceType<typeof RichText>['$props']) {
   const wrapper = mount(RichText, { props })
-  await new Promise(drawn => requestAnimationFrame(() => setTimeout(drawn)))
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  await vi.waitFor(async () => {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.rich-text').element.childElementCount).toBeGreaterThan(0)
+  })
   return wrapper
 }
 
